@@ -1,0 +1,68 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+
+// Records, from the first paint on, which of the two faces of "/" appeared and in what order.
+const WATCH_SPLASH = `
+  window.__seen = [];
+  new MutationObserver(() => {
+    for (const id of ['splash_image_box', 'home_screen']) {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      if (el && !window.__seen.some((s) => s.id === id)) {
+        window.__seen.push({ id, background: getComputedStyle(el).backgroundColor });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const LIGHT_PRIMARY = 'rgba(16, 18, 19, 0.89)';
+const DARK_PRIMARY = 'rgba(234, 234, 234, 0.94)';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+type Seen = { id: string; background: string }[];
+
+describe('start-up and the splash choice', () => {
+  test.each([
+    ['/', 'light', LIGHT_PRIMARY],
+    ['/no/such/page', 'light', LIGHT_PRIMARY],
+    ['/', 'dark', DARK_PRIMARY],
+  ] as const)('%s in %s: the splash image on primary, then home', async (path, colorScheme, primary) => {
+    const app = await openApp(browser, path, { colorScheme, initScript: WATCH_SPLASH });
+    await app.page.getByTestId('home_screen').waitFor();
+    const seen = (await app.page.evaluate('window.__seen')) as Seen;
+    expect(seen.map((s) => s.id)).toEqual(['splash_image_box', 'home_screen']);
+    expect(seen[0]?.background).toBe(primary);
+    await app.close();
+  });
+
+  test('"/splash" shows home at once, without the splash image', async () => {
+    const app = await openApp(browser, '/splash', { initScript: WATCH_SPLASH });
+    await app.page.getByTestId('home_screen').waitFor();
+    const seen = (await app.page.evaluate('window.__seen')) as Seen;
+    expect(seen.map((s) => s.id)).toEqual(['home_screen']);
+    expect(await app.page.title()).toBe('CaldenHymns');
+    await app.close();
+  });
+
+  test.each([
+    ['true', 'light', DARK_PRIMARY],
+    ['false', 'dark', LIGHT_PRIMARY],
+    ['not a boolean', 'dark', DARK_PRIMARY],
+  ])('a stored theme mode of %s on a %s browser', async (stored, colorScheme, primary) => {
+    const app = await openApp(browser, '/', {
+      colorScheme: colorScheme as 'light' | 'dark',
+      storage: { __theme_mode__: stored },
+      initScript: WATCH_SPLASH,
+    });
+    await app.page.getByTestId('home_screen').waitFor();
+    const seen = (await app.page.evaluate('window.__seen')) as Seen;
+    expect(seen[0]?.background).toBe(primary);
+    await app.close();
+  });
+});

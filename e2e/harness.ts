@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { FirestoreRest } from '../scripts/firestore_rest.mjs';
+
+export const baseUrl = (): string => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with `npm run e2e`.');
+  return url;
+};
+
+export const emulatorPort = (): number => Number(process.env.FIRESTORE_EMULATOR_PORT);
+
+/** Admin access to the run's emulator (bypasses the rules), for seeding and checking. */
+export const admin = (): FirestoreRest => new FirestoreRest({ port: emulatorPort() });
+
+/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) return setting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page printed, in order. */
+  consoleLines: string[];
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  colorScheme?: 'light' | 'dark';
+  /** Entries put into localStorage before the app starts. */
+  storage?: Record<string, string>;
+  /** Runs in the page before the app's own code. */
+  initScript?: string;
+  viewport?: { width: number; height: number };
+};
+
+export async function openApp(browser: Browser, path: string, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: options.viewport ?? { width: 412, height: 915 },
+  });
+  if (options.storage) {
+    // A string, not a function: jest's transform would leave helpers the page does not have.
+    await context.addInitScript(
+      `for (const [k, v] of Object.entries(${JSON.stringify(options.storage)})) localStorage.setItem(k, v);`,
+    );
+  }
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+  await page.goto(baseUrl() + path);
+  return { page, context, consoleLines, close: () => context.close() };
+}
+
+/** Waits until `predicate` holds for the console lines, then returns them. */
+export async function waitForLines(
+  app: AppPage,
+  predicate: (lines: string[]) => boolean,
+  timeoutMs = 10000,
+): Promise<string[]> {
+  const deadline = Date.now() + timeoutMs;
+  while (!predicate(app.consoleLines)) {
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for console lines; got:\n${app.consoleLines.join('\n')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return app.consoleLines;
+}
+
+/** The analytics events the page printed through the debug sink, as [name, params]. */
+export function analyticsEvents(lines: string[]): [string, Record<string, unknown>][] {
+  return lines
+    .filter((line) => line.startsWith('[analytics] '))
+    .map((line) => {
+      const rest = line.slice('[analytics] '.length);
+      const space = rest.indexOf(' ');
+      return [rest.slice(0, space), JSON.parse(rest.slice(space + 1)) as Record<string, unknown>];
+    });
+}
+
+/** Background colour of the element with the test id, as the browser computes it. */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}

@@ -1,0 +1,15 @@
+// Unit and component tests, under the Android preset (the shipping target).
+const path = require('path');
+
+module.exports = {
+  preset: 'jest-expo/android',
+  rootDir: __dirname,
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
+  setupFiles: ['<rootDir>/test/jest_setup.js'],
+  cacheDirectory: path.join(__dirname, 'node_modules', '.cache', 'jest'),
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-google-mobile-ads|firebase|@firebase))',
+  ],
+};

@@ -1,0 +1,12 @@
+// Keep Metro's caches inside the project so shared machines do not trip over each other.
+const path = require('path');
+const fs = require('fs');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+const cacheDir = path.join(__dirname, 'node_modules', '.cache', 'metro');
+fs.mkdirSync(path.join(cacheDir, 'file-map'), { recursive: true });
+config.cacheStores = [new FileStore({ root: cacheDir })];
+config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');
+module.exports = config;

@@ -1,0 +1,100 @@
+// A small client for the emulator's REST API, used by the seed script, the tests and the
+// benchmarks. "Bearer owner" is the emulator's admin token: it bypasses the security rules.
+import { DEMO_PROJECT_ID } from './emulator_lib.mjs';
+
+/** Encodes a JS value as a Firestore REST value. */
+export function toValue(value) {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
+  if (typeof value === 'object') {
+    if ('__timestamp' in value) return { timestampValue: value.__timestamp };
+    if ('__geo' in value) return { geoPointValue: { latitude: value.__geo[0], longitude: value.__geo[1] } };
+    if ('__reference' in value) return { referenceValue: value.__reference };
+    return { mapValue: { fields: toFields(value) } };
+  }
+  throw new Error(`Cannot store a value of type ${typeof value}`);
+}
+
+export function toFields(object) {
+  return Object.fromEntries(Object.entries(object).map(([k, v]) => [k, toValue(v)]));
+}
+
+export class FirestoreRest {
+  constructor({ port, host = '127.0.0.1', projectId = DEMO_PROJECT_ID, token = 'owner' }) {
+    this.base = `http://${host}:${port}`;
+    this.root = `projects/${projectId}/databases/(default)/documents`;
+    this.token = token;
+  }
+
+  async request(method, url, body) {
+    const headers = { 'Content-Type': 'application/json' };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    const response = await fetch(`${this.base}/v1/${url}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      const error = new Error(`${method} ${url}: ${response.status} ${text}`);
+      error.status = response.status;
+      throw error;
+    }
+    return text ? JSON.parse(text) : {};
+  }
+
+  /** Writes documents atomically: [{ path: 'Hymns/abc', data: {...} } | { path, delete: true }]. */
+  async commit(writes) {
+    const body = {
+      writes: writes.map((w) =>
+        w.delete
+          ? { delete: `${this.root}/${w.path}` }
+          : { update: { name: `${this.root}/${w.path}`, fields: toFields(w.data) } },
+      ),
+    };
+    return this.request('POST', `${this.root}:commit`, body);
+  }
+
+  /** Writes many documents in batches of 500 (the commit limit). */
+  async commitMany(writes, batchSize = 500) {
+    for (let i = 0; i < writes.length; i += batchSize) await this.commit(writes.slice(i, i + batchSize));
+  }
+
+  async set(path, data) {
+    return this.commit([{ path, data }]);
+  }
+
+  async delete(path) {
+    return this.commit([{ path, delete: true }]);
+  }
+
+  async get(path) {
+    return this.request('GET', `${this.root}/${path}`);
+  }
+
+  /** Document names of a collection, following pages. */
+  async list(collection) {
+    const names = [];
+    let pageToken = '';
+    do {
+      const page = await this.request(
+        'GET',
+        `${this.root}/${collection}?pageSize=1000${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`,
+      );
+      for (const doc of page.documents ?? []) names.push(doc.name.slice(this.root.length + 1));
+      pageToken = page.nextPageToken ?? '';
+    } while (pageToken);
+    return names;
+  }
+
+  async clear() {
+    const response = await fetch(`${this.base}/emulator/v1/${this.root}`, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
+  }
+}

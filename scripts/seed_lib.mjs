@@ -1,0 +1,65 @@
+// Validates and writes the sample content. Every entry is checked before anything is written,
+// so a bad file leaves the database as it was.
+import { readFileSync } from 'node:fs';
+
+export class SeedError extends Error {}
+
+const ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+function optionalText(entry, field, where) {
+  if (entry[field] !== undefined && typeof entry[field] !== 'string') {
+    throw new SeedError(`${where}: "${field}" must be text, got ${JSON.stringify(entry[field])}`);
+  }
+}
+
+export function readSeedFile(file) {
+  let raw;
+  try {
+    raw = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new SeedError(`Cannot read the seed file ${file}: ${error.message}`);
+  }
+  try {
+    return JSON.parse(raw);
+  } catch (error) {
+    throw new SeedError(`The seed file ${file} is not valid JSON: ${error.message}`);
+  }
+}
+
+/** Turns the sample content into writes, or throws a SeedError naming the bad entry. */
+export function seedWrites(content) {
+  if (!content || !Array.isArray(content.Hymns) || !Array.isArray(content.FAQ)) {
+    throw new SeedError('The seed content must have a "Hymns" list and a "FAQ" list.');
+  }
+  const writes = [];
+  const seen = new Set();
+  for (const [collection, fields, required] of [
+    ['Hymns', ['Name', 'Hymn', 'Fumigation'], 'Name'],
+    ['FAQ', ['FAQ'], 'FAQ'],
+  ]) {
+    content[collection].forEach((entry, index) => {
+      const where = `${collection} entry ${index + 1}${entry && typeof entry.id === 'string' ? ` ("${entry.id}")` : ''}`;
+      if (!entry || typeof entry !== 'object') throw new SeedError(`${where} is not an object.`);
+      if (typeof entry.id !== 'string' || !ID.test(entry.id)) {
+        throw new SeedError(`${where}: "id" must be 1 to 100 letters, digits, "-" or "_".`);
+      }
+      if (seen.has(`${collection}/${entry.id}`)) throw new SeedError(`${where}: the id is used twice.`);
+      seen.add(`${collection}/${entry.id}`);
+      if (typeof entry[required] !== 'string' || entry[required].trim() === '') {
+        throw new SeedError(`${where} has no "${required}".`);
+      }
+      for (const field of fields) optionalText(entry, field, where);
+      const data = {};
+      for (const field of fields) if (entry[field] !== undefined) data[field] = entry[field];
+      writes.push({ path: `${collection}/${entry.id}`, data });
+    });
+  }
+  return writes;
+}
+
+/** Writes (overwrites) every sample document; running it twice gives the same database. */
+export async function seed(rest, content) {
+  const writes = seedWrites(content);
+  await rest.commitMany(writes);
+  return writes.length;
+}

@@ -1,0 +1,95 @@
+import type { ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { NavigationContainer } from '@react-navigation/native';
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppStateNotifier } from './app_state_notifier';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './vellum/admob_util';
+import { fontFiles } from './vellum/fonts';
+import { createRouter } from './vellum/nav/routes';
+import type { ThemeMode } from './vellum/vellum_theme';
+import { VellumTheme } from './vellum/vellum_theme';
+import { useSafeSetState } from './vellum/vellum_util';
+
+export { AppStateNotifier };
+
+export const APP_TITLE = 'CaldenHymns';
+const SPLASH_MS = 25;
+
+// The root is registered at once (Android asks for it as soon as the bundle runs) and renders
+// nothing until start-up has reached its last step.
+let rootShown = false;
+const rootListeners = new Set<() => void>();
+function showRoot(): void {
+  rootShown = true;
+  for (const listener of rootListeners) listener();
+}
+
+function Root(): ReactElement | null {
+  const shown = useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootShown,
+  );
+  return shown ? <MyApp /> : null;
+}
+
+export async function main(): Promise<void> {
+  // 1. Bindings: hand the platform our root component.
+  registerRootComponent(Root);
+  // 2. The address following pushed pages is how React Navigation's linking works already.
+  // Fonts arrive on their own; text shows in the fallback face until they have loaded.
+  Font.loadAsync(fontFiles).catch((error: unknown) => console.warn('Fonts failed to load:', error));
+  try {
+    await initFirebase();
+    await VellumTheme.initialize();
+  } catch (error) {
+    // Without the cloud platform or the preferences the app cannot come up; there is no retry.
+    console.error('Start-up failed:', error);
+    return;
+  }
+  adMobRequestConsent();
+  adMobUpdateRequestConfiguration();
+  showRoot();
+}
+
+function resolveDark(mode: ThemeMode, scheme: string | null | undefined): boolean {
+  if (mode === 'system') return scheme === 'dark';
+  return mode === 'dark';
+}
+
+export function MyApp(): ReactElement {
+  const [themeMode] = useState<ThemeMode>(() => VellumTheme.themeMode);
+  const [appStateNotifier] = useState(() => AppStateNotifier.instance);
+  const [router] = useState(() => createRouter(appStateNotifier));
+  const safeSetState = useSafeSetState();
+  const scheme = useColorScheme();
+
+  useEffect(() => {
+    setTimeout(() => safeSetState(() => appStateNotifier.stopShowingSplashImage()), SPLASH_MS);
+  }, [appStateNotifier, safeSetState]);
+
+  const dark = resolveDark(themeMode, scheme);
+  // Material version 2, light or dark; the app's own colours come from its palettes.
+  const theme = dark ? { ...MD2DarkTheme, dark: true } : { ...MD2LightTheme, dark: false };
+  const { Navigator } = router;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          linking={router.linking}
+          onStateChange={router.onStateChange}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Navigator />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+import { getPathFromState, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import type { AppStateNotifier } from '../../app_state_notifier';
+import type { VLRouterState } from './router_state';
+import { EXTRA_PARAM, routerStateFrom } from './router_state';
+import type { AsyncParams, ParamDeserializer } from './vl_parameters';
+import { VLParameters } from './vl_parameters';
+
+/** A route table entry: name for screens, path for links, builder for the page. */
+export type VLRoute = {
+  name: string;
+  path: string;
+  asyncParams: AsyncParams;
+  builder: (context: RouteContext, params: VLParameters) => ReactElement;
+};
+
+export type RouteContext = { notifier: AppStateNotifier; state: VLRouterState };
+
+export type Router = {
+  routes: readonly VLRoute[];
+  linking: LinkingOptions<Record<string, object | undefined>>;
+  Navigator: () => ReactElement;
+  onStateChange: (state: NavigationState | undefined) => void;
+};
+
+/** The name of the page React Navigation shows for a location that matches no route. */
+export const ERROR_ROUTE = '_error';
+
+const Stack = createNativeStackNavigator();
+
+type PageProps = { route: { key: string; params?: object } };
+
+/**
+ * The page of one match. Parameters are made anew for each navigation; a text-only parameter
+ * is fetched and the page built once without it and once more when the fetch has settled.
+ */
+function toPage(entry: VLRoute, notifier: AppStateNotifier, deserialize: ParamDeserializer) {
+  function Page({ route }: PageProps): ReactElement {
+    const state = useMemo(
+      () => routerStateFrom(route.key, route.params as Record<string, unknown> | undefined),
+      [route.key, route.params],
+    );
+    const params = useMemo(() => new VLParameters(state, entry.asyncParams, deserialize), [state]);
+    const [, rebuild] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (!params.hasFutures) return undefined;
+      let live = true;
+      void params.completeFutures().then(() => {
+        if (live) rebuild();
+      });
+      return () => {
+        live = false;
+      };
+    }, [params]);
+    return entry.builder({ notifier, state }, params);
+  }
+  Page.displayName = `Page(${entry.name})`;
+  return Page;
+}
+
+/** Re-renders its children whenever the notifier notifies. */
+export function useNotifier(notifier: AppStateNotifier): boolean {
+  return useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.showSplashImage,
+  );
+}
+
+export function createRouter(
+  notifier: AppStateNotifier,
+  routes: readonly VLRoute[],
+  errorPage: (context: RouteContext) => ReactElement,
+  deserialize: ParamDeserializer = () => undefined,
+): Router {
+  const screens: Record<string, unknown> = {};
+  for (const entry of routes) {
+    screens[entry.name] = {
+      path: entry.path.replace(/^\//, ''),
+      // Extras are in-memory values; they never become part of the address.
+      stringify: { [EXTRA_PARAM]: () => undefined },
+    };
+  }
+  screens[ERROR_ROUTE] = '*';
+
+  const linking: Router['linking'] = {
+    prefixes: [Linking.createURL('/')],
+    config: { screens } as NonNullable<Router['linking']['config']>,
+  };
+
+  const pages = routes.map((entry) => ({ entry, Page: toPage(entry, notifier, deserialize) }));
+  function ErrorPage({ route }: PageProps): ReactElement {
+    return errorPage({ notifier, state: routerStateFrom(route.key, route.params as Record<string, unknown>) });
+  }
+
+  function Navigator(): ReactElement {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {pages.map(({ entry, Page }) => (
+          <Stack.Screen key={entry.name} name={entry.name} component={Page} />
+        ))}
+        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+      </Stack.Navigator>
+    );
+  }
+
+  console.debug(`[router] routes: ${routes.map((r) => `${r.name} ${r.path}`).join(', ')}`);
+
+  return {
+    routes,
+    linking,
+    Navigator,
+    onStateChange: (state) => {
+      if (!state) return;
+      const path = getPathFromState(state, linking.config);
+      console.debug(`[router] location ${path}`);
+    },
+  };
+}
+
+/** How screens move: push a route by name, or pop the top page. */
+export type VLNavigator = {
+  pushNamed(
+    name: string,
+    options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
+  ): void;
+  /** Fails when there is no earlier page to return to. */
+  pop(): void;
+  canPop(): boolean;
+};
+
+export function useVLNavigator(): VLNavigator {
+  const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  return useMemo(
+    () => ({
+      pushNamed(name, options) {
+        const params: Record<string, unknown> = { ...(options?.queryParameters ?? {}) };
+        if (options?.extra) params[EXTRA_PARAM] = options.extra;
+        navigation.push(name, Object.keys(params).length ? params : undefined);
+      },
+      pop() {
+        if (!navigation.canGoBack()) throw new Error('There is nothing to pop: this is the only page.');
+        navigation.goBack();
+      },
+      canPop: () => navigation.canGoBack(),
+    }),
+    [navigation],
+  );
+}

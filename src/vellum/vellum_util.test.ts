@@ -1,0 +1,42 @@
+import { createModel, VellumModel } from './vellum_model';
+import { launchURL, maybeHandleOverflow, setUrlLauncher } from './vellum_util';
+
+describe('maybeHandleOverflow', () => {
+  test.each([
+    ['', ''],
+    ['a'.repeat(15), 'a'.repeat(15)],
+    ['a'.repeat(16), 'a'.repeat(15) + '\u2026'],
+    ['Frankincense and myrrh', 'Frankincense an\u2026'],
+    // An astral character straddling the cut is dropped whole, never split.
+    ['a'.repeat(14) + '\u{1F525}rest', 'a'.repeat(14) + '\u2026'],
+    ['a'.repeat(13) + '\u{1F525}rest', 'a'.repeat(13) + '\u{1F525}\u2026'],
+  ])('%j -> %j', (input, expected) => {
+    expect(maybeHandleOverflow(input)).toBe(expected);
+  });
+});
+
+describe('launchURL', () => {
+  afterEach(() => setUrlLauncher(async () => true));
+
+  test('a negative answer is not an error', async () => {
+    setUrlLauncher(async () => false);
+    await expect(launchURL('https://example.com/store')).resolves.toBeUndefined();
+  });
+
+  test('a launcher error becomes one message naming the address', async () => {
+    setUrlLauncher(async () => {
+      throw new Error('no handler');
+    });
+    await expect(launchURL('https://example.com/store')).rejects.toThrow(
+      'Could not launch https://example.com/store: no handler',
+    );
+  });
+});
+
+test('createModel initialises each new model once', () => {
+  class M extends VellumModel {}
+  const a = createModel(null, () => new M());
+  a._init(null);
+  expect(a.initialized).toBe(true);
+  expect(createModel(null, () => new M())).not.toBe(a);
+});

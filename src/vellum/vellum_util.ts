@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { UrlLauncher } from './url_launcher';
+import { linkingLauncher } from './url_launcher';
+
+const ELLIPSIS = '\u2026';
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
+ * Shortens a row text to 15 UTF-16 code units plus "…". When the cut would split a surrogate
+ * pair, it cuts before the pair so no half character is ever shown.
+ */
+export function maybeHandleOverflow(text: string): string {
+  if (text.length < 16) return text;
+  const cut = isHighSurrogate(text.charCodeAt(14)) ? 14 : 15;
+  return text.slice(0, cut) + ELLIPSIS;
+}
+
+let launcher: UrlLauncher = linkingLauncher;
+
+/** Tests put a scripted launcher in place of the platform's. */
+export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
+  const previous = launcher;
+  launcher = next;
+  return previous;
+}
+
+export async function launchURL(url: string): Promise<void> {
+  const address = new URL(url);
+  try {
+    // A negative answer only means the page did not open; it is not an error.
+    await launcher(address);
+  } catch (error) {
+    throw new Error(`Could not launch ${address.toString()}: ${errorText(error)}`);
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Returns a function that runs an update only while the calling component is mounted; after
+ * unmount the update is skipped entirely.
+ */
+export function useSafeSetState(): (update: () => void) => void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback((update: () => void) => {
+    if (mounted.current) update();
+  }, []);
+}

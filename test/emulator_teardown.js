@@ -1,0 +1,3 @@
+module.exports = async () => {
+  await globalThis.__FIRESTORE_EMULATOR__?.stop();
+};
