@@ -1,4 +1,9 @@
+const fs = require('fs');
+
 module.exports = async () => {
-  await globalThis.__E2E__?.server.close();
-  await globalThis.__E2E__?.emulator.stop();
+  const run = globalThis.__E2E__;
+  if (!run) return;
+  await run.server.close();
+  await run.emulator.stop();
+  fs.rmSync(run.runDir, { recursive: true, force: true });
 };
