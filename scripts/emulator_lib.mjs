@@ -1,6 +1,6 @@
 // Finds, starts and stops the real Firestore emulator (Google's Java build).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,18 +17,15 @@ const HOW_TO_GET_IT =
   'Install it with `gcloud components install cloud-firestore-emulator` (or the Debian/Ubuntu ' +
   'package google-cloud-cli-firestore-emulator), or set FIRESTORE_EMULATOR_JAR to the jar.';
 
+/** Where Google's CLI lives: beside the gcloud on PATH, or its installer's default folder. */
 function gcloudRoots() {
-  const roots = [
-    '/usr/lib/google-cloud-sdk',
-    '/usr/share/google-cloud-sdk',
-    '/opt/google-cloud-sdk',
-    path.join(os.homedir(), 'google-cloud-sdk'),
-  ];
-  const which = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
-    encoding: 'utf8',
-    timeout: 15000,
-  });
-  if (which.status === 0 && which.stdout.trim()) roots.unshift(which.stdout.trim());
+  const roots = [];
+  const which = spawnSync('which', ['gcloud'], { encoding: 'utf8' });
+  if (which.status === 0 && which.stdout.trim()) {
+    // gcloud is SDK_ROOT/bin/gcloud, often reached through a symlink.
+    roots.push(path.dirname(path.dirname(realpathSync(which.stdout.trim()))));
+  }
+  roots.push(path.join(os.homedir(), 'google-cloud-sdk'));
   return roots;
 }
 
