@@ -8,6 +8,7 @@ import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier } from './app_state_notifier';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { AdHost } from './vellum/ad_host';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './vellum/admob_util';
 import { fontFiles } from './vellum/fonts';
 import { createRouter } from './vellum/nav/routes';
@@ -89,6 +90,7 @@ export function MyApp(): ReactElement {
         >
           <Navigator />
         </NavigationContainer>
+        <AdHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
