@@ -1,4 +1,67 @@
-// Placeholder until the analytics layer lands: prints what a device would send.
-export function logFirebaseEvent(eventName: string, parameters?: Record<string, unknown>): void {
-  console.log(`[analytics] ${eventName} ${JSON.stringify(parameters ?? {})}`);
+import { createAnalyticsService } from './analytics_service';
+import type { AnalyticsParams, AnalyticsService } from './analytics_service_types';
+
+/**
+ * What callers may hand over. A Map can hold an absent key; a plain object only absent values.
+ */
+export type EventParameters = Record<string, unknown> | Map<string | null | undefined, unknown>;
+
+const MAX_TEXT_LENGTH = 100;
+
+let service: AnalyticsService | undefined;
+
+/** Tests put a recording service in place of the platform's; returns the one it replaces. */
+export function setAnalyticsService(next: AnalyticsService): AnalyticsService | undefined {
+  const previous = service;
+  service = next;
+  return previous;
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // Objects without a prototype have no text form of their own.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Drops entries without key or value from the caller's map, then shapes what is left. */
+function cleanParameters(parameters: EventParameters | undefined): AnalyticsParams {
+  const cleaned: AnalyticsParams = {};
+  if (parameters === undefined) return cleaned;
+  let entries: [string, unknown][];
+  if (parameters instanceof Map) {
+    for (const [key, value] of [...parameters]) {
+      if (absent(key) || absent(value)) parameters.delete(key);
+    }
+    entries = [...parameters] as [string, unknown][];
+  } else {
+    for (const key of Object.keys(parameters)) {
+      if (absent(parameters[key])) delete parameters[key];
+    }
+    entries = Object.entries(parameters);
+  }
+  for (const [key, value] of entries) {
+    cleaned[key] = typeof value === 'number' ? value : textOf(value).slice(0, MAX_TEXT_LENGTH);
+  }
+  return cleaned;
+}
+
+/**
+ * Hands one event to the analytics service and returns at once. Whatever the service does with
+ * it, refusing the name included, never reaches the caller.
+ */
+export function logFirebaseEvent(eventName: string, parameters?: EventParameters): void {
+  const params = cleanParameters(parameters);
+  try {
+    service ??= createAnalyticsService();
+    Promise.resolve(service.logEvent(eventName, params)).catch(() => undefined);
+  } catch {
+    // A synchronous refusal stays here too.
+  }
 }

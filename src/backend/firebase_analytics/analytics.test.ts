@@ -1,0 +1,91 @@
+import type { EventParameters } from './analytics';
+import { logFirebaseEvent, setAnalyticsService } from './analytics';
+import type { AnalyticsParams } from './analytics_service_types';
+import { consoleAnalyticsService } from './console_analytics_service';
+
+const sent: [string, AnalyticsParams][] = [];
+
+beforeEach(() => {
+  sent.length = 0;
+  setAnalyticsService({ logEvent: (name, params) => void sent.push([name, params]) });
+});
+
+describe('parameters as they are sent', () => {
+  const a100 = 'a'.repeat(100);
+  test.each<[string, EventParameters | undefined, AnalyticsParams]>([
+    ['a screen view unchanged', { screen_name: 'Splash' }, { screen_name: 'Splash' }],
+    ['no map: an empty one', undefined, {}],
+    ['a text of 101 units cut to 100', { t: a100 + 'b' }, { t: a100 }],
+    ['a text of exactly 100 units whole', { t: a100 }, { t: a100 }],
+    ['an integer and a real kept as numbers', { i: 3, r: 2.5 }, { i: 3, r: 2.5 }],
+    ['a truth value as its text', { b: true }, { b: 'true' }],
+    ['a long non-text value cut as text', { l: ['x'.repeat(60), 'y'.repeat(60)] }, { l: 'x'.repeat(60) + ',' + 'y'.repeat(39) }],
+    ['absent values dropped, order kept', { a: 'A', n: null, u: undefined, z: 0 }, { a: 'A', z: 0 }],
+    [
+      'absent keys dropped from a Map',
+      new Map<string | null | undefined, unknown>([
+        [null, 'x'],
+        ['k', 'v'],
+        [undefined, 'y'],
+        ['n', null],
+      ]),
+      { k: 'v' },
+    ],
+  ])('%s', (_name, parameters, expected) => {
+    logFirebaseEvent('event', parameters);
+    expect(sent).toEqual([['event', expected]]);
+  });
+
+  test("entries without key or value are removed from the caller's own map", () => {
+    const record: Record<string, unknown> = { keep: 'yes', gone: undefined, alsoGone: null };
+    const map = new Map<string | null | undefined, unknown>([
+      [undefined, 'x'],
+      ['keep', 1],
+      ['gone', undefined],
+    ]);
+    logFirebaseEvent('record', record);
+    logFirebaseEvent('map', map);
+    expect(record).toEqual({ keep: 'yes' });
+    expect(Object.keys(record)).toEqual(['keep']);
+    expect([...map]).toEqual([['keep', 1]]);
+  });
+});
+
+describe('the caller never sees what the service does', () => {
+  test.each([
+    [
+      'a synchronous refusal',
+      () => {
+        throw new Error('name refused');
+      },
+    ],
+    ['a promise that never settles', () => new Promise<void>(() => undefined)],
+  ])('%s', (_name, logEvent) => {
+    setAnalyticsService({ logEvent });
+    expect(logFirebaseEvent('event', { a: 1 })).toBeUndefined();
+  });
+
+  test('a rejection is taken in, not left unhandled', async () => {
+    const rejection = Promise.reject(new Error('offline'));
+    const subscribe = jest.spyOn(rejection, 'then');
+    setAnalyticsService({ logEvent: () => rejection });
+    expect(logFirebaseEvent('event')).toBeUndefined();
+    expect(subscribe).toHaveBeenCalledWith(undefined, expect.any(Function));
+    await expect(rejection).rejects.toThrow('offline');
+  });
+});
+
+test('the debug sink prints one parseable line per event', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    setAnalyticsService(consoleAnalyticsService);
+    logFirebaseEvent('screen_view', { screen_name: 'Splash' });
+    logFirebaseEvent('SPLASH_PAGE_FAQ_BTN_ON_TAP');
+    expect(log.mock.calls).toEqual([
+      ['[analytics] screen_view {"screen_name":"Splash"}'],
+      ['[analytics] SPLASH_PAGE_FAQ_BTN_ON_TAP {}'],
+    ]);
+  } finally {
+    log.mockRestore();
+  }
+});

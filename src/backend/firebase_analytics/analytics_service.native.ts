@@ -1,0 +1,15 @@
+import type { Analytics } from '@react-native-firebase/analytics';
+import { getAnalytics } from '@react-native-firebase/analytics';
+import type { AnalyticsParams, AnalyticsService } from './analytics_service_types';
+
+/** Google Analytics for Firebase of the default app, configured by the packaged platform files. */
+export function createAnalyticsService(): AnalyticsService {
+  let analytics: Analytics | undefined;
+  return {
+    logEvent(name: string, params: AnalyticsParams) {
+      analytics ??= getAnalytics();
+      // The instance method hands back the native call's promise; the modular logEvent drops it.
+      return analytics.logEvent(name, params);
+    },
+  };
+}
