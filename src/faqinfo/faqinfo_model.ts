@@ -1,4 +1,23 @@
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { loadInterstitialAd, showInterstitialAd } from '../vellum/admob_util';
+import type { VLNavigator } from '../vellum/nav/nav';
 import { VellumModel } from '../vellum/vellum_model';
 import type { FaqinfoWidget } from './faqinfo_widget';
 
-export class FaqinfoModel extends VellumModel<typeof FaqinfoWidget> {}
+export class FaqinfoModel extends VellumModel<typeof FaqinfoWidget> {
+  /** Once per visit, after the first frame: offer the ad loaded during an earlier visit. */
+  async afterFirstFrame(): Promise<void> {
+    logFirebaseEvent('FAQINFO_PAGE_FAQINFO_ON_INIT_STATE');
+    logFirebaseEvent('FAQINFO_ad_mob');
+    loadInterstitialAd();
+    logFirebaseEvent('FAQINFO_ad_mob');
+    await showInterstitialAd();
+  }
+
+  /** Fails when this is the only page; the back button takes that failure. */
+  async back(navigator: VLNavigator): Promise<void> {
+    logFirebaseEvent('FAQINFO_arrow_back_rounded_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_navigate_back');
+    navigator.pop();
+  }
+}
