@@ -7,6 +7,9 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
+  // Firebase ships .mjs files that jest must transform like any other module.
+  transform: { '\\.mjs$': 'babel-jest' },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
   setupFiles: ['<rootDir>/test/jest_setup.js'],
   cacheDirectory: path.join(__dirname, 'node_modules', '.cache', 'jest'),
   transformIgnorePatterns: [
