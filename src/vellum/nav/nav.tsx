@@ -4,6 +4,7 @@ import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import { getPathFromState, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 import type { AppStateNotifier } from '../../app_state_notifier';
 import type { VLRouterState } from './router_state';
@@ -27,6 +28,12 @@ export type Router = {
   Navigator: () => ReactElement;
   onStateChange: (state: NavigationState | undefined) => void;
 };
+
+/** The app's own scheme, and the web address when the build has one (Android app links). */
+function linkPrefixes(): string[] {
+  const host = (Constants.expoConfig?.extra as { webAppHost?: string } | undefined)?.webAppHost;
+  return [Linking.createURL('/'), ...(host ? [`https://${host}`] : [])];
+}
 
 /** The name of the page React Navigation shows for a location that matches no route. */
 export const ERROR_ROUTE = '_error';
@@ -88,7 +95,7 @@ export function createRouter(
   screens[ERROR_ROUTE] = '*';
 
   const linking: Router['linking'] = {
-    prefixes: [Linking.createURL('/')],
+    prefixes: linkPrefixes(),
     config: { screens } as NonNullable<Router['linking']['config']>,
   };
 
