@@ -11,7 +11,7 @@ module.exports = {
   globalTeardown: '<rootDir>/test/emulator_teardown.js',
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase|expo)/)'],
   cacheDirectory: path.join(__dirname, 'node_modules', '.cache', 'jest-emulator'),
   maxWorkers: 1,
   testTimeout: 30000,

@@ -25,6 +25,22 @@ export function toFields(object) {
   return Object.fromEntries(Object.entries(object).map(([k, v]) => [k, toValue(v)]));
 }
 
+/**
+ * The emulator now and then drops a kept-alive connection under load ("other side closed").
+ * Every request made here is a whole-document set, a delete or a read, so sending it again is
+ * safe; HTTP errors are answers and are not retried.
+ */
+async function fetchWithRetry(url, init, attempts = 4) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
 export class FirestoreRest {
   constructor({ port, host = '127.0.0.1', projectId = DEMO_PROJECT_ID, token = 'owner' }) {
     this.base = `http://${host}:${port}`;
@@ -35,7 +51,7 @@ export class FirestoreRest {
   async request(method, url, body) {
     const headers = { 'Content-Type': 'application/json' };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    const response = await fetch(`${this.base}/v1/${url}`, {
+    const response = await fetchWithRetry(`${this.base}/v1/${url}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -94,7 +110,7 @@ export class FirestoreRest {
   }
 
   async clear() {
-    const response = await fetch(`${this.base}/emulator/v1/${this.root}`, { method: 'DELETE' });
+    const response = await fetchWithRetry(`${this.base}/emulator/v1/${this.root}`, { method: 'DELETE' });
     if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);
   }
 }

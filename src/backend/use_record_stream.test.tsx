@@ -1,0 +1,63 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { RecordStream } from './backend';
+import { useRecordStream } from './use_record_stream';
+
+/** A stream driven by the test, counting its listeners. */
+class ScriptedStream implements RecordStream<string> {
+  readonly listeners = new Set<(records: string[]) => void>();
+
+  listen(onList: (records: string[]) => void): () => void {
+    const listener = (records: string[]) => onList(records);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(records: string[]): void {
+    for (const listener of this.listeners) listener(records);
+  }
+}
+
+describe('useRecordStream', () => {
+  test('undefined until the first list, then each new list; unsubscribes on unmount', async () => {
+    const stream = new ScriptedStream();
+    const { result, unmount } = await renderHook(() => useRecordStream(() => stream, []));
+    expect(result.current).toBeUndefined();
+    expect(stream.listeners.size).toBe(1);
+
+    await act(() => stream.push(['a', 'b']));
+    expect(result.current).toEqual(['a', 'b']);
+    await act(() => stream.push([]));
+    expect(result.current).toEqual([]);
+
+    await unmount();
+    expect(stream.listeners.size).toBe(0);
+  });
+
+  test('makes the stream anew only when deps change', async () => {
+    const streams = new Map<string, ScriptedStream>([
+      ['x', new ScriptedStream()],
+      ['y', new ScriptedStream()],
+    ]);
+    const made: string[] = [];
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: string }) =>
+        useRecordStream(() => {
+          made.push(key);
+          return streams.get(key)!;
+        }, [key]),
+      { initialProps: { key: 'x' } },
+    );
+    await act(() => streams.get('x')!.push(['from x']));
+    await rerender({ key: 'x' });
+    expect(made).toEqual(['x']);
+
+    await rerender({ key: 'y' });
+    expect(made).toEqual(['x', 'y']);
+    expect(streams.get('x')!.listeners.size).toBe(0);
+    expect(streams.get('y')!.listeners.size).toBe(1);
+    // Until the new stream speaks, the last list stays on screen.
+    expect(result.current).toEqual(['from x']);
+    await act(() => streams.get('y')!.push(['from y']));
+    expect(result.current).toEqual(['from y']);
+  });
+});
