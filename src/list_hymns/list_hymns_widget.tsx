@@ -1,7 +1,198 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { orderByName, queryHymnsRecord } from '../backend/backend';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { HymnsRecord } from '../backend/schema/hymns_record';
+import { useRecordStream } from '../backend/use_record_stream';
+import { toCss } from '../vellum/colors';
+import { FixedAppBar } from '../vellum/fixed_app_bar';
+import { useVLNavigator } from '../vellum/nav/nav';
+import { OneLineText } from '../vellum/one_line_text';
+import { ScreenFrame } from '../vellum/screen_frame';
+import { createModel } from '../vellum/vellum_model';
+import { override, toTextStyle, useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
+import { maybeHandleOverflow } from '../vellum/vellum_util';
+import { ListHymnsModel } from './list_hymns_model';
 
-// Placeholder until this screen is built.
-export function ListHymnsWidget(_props: Record<string, unknown>): ReactElement {
-  return <View testID="list_hymns_screen" style={{ flex: 1 }} />;
+const CARD_HEIGHT = 115;
+const LABEL_COLOR = 0xf863030b;
+const VALUE_COLOR = 0xf804044f;
+
+type CardLook = {
+  box: { backgroundColor: string; borderColor: string };
+  label: TextStyle;
+  name: TextStyle;
+  fumigationLabel: TextStyle;
+  fumigation: TextStyle;
+};
+
+function cardLook(theme: VellumTheme): CardLook {
+  const body = theme.bodyMedium;
+  return {
+    box: { backgroundColor: toCss(theme.secondaryBackground), borderColor: toCss(theme.primary) },
+    label: toTextStyle(
+      override(body, { fontFamily: 'Readex Pro', color: LABEL_COLOR, fontSize: 14, fontWeight: 500 }),
+    ),
+    name: toTextStyle(
+      override(body, { fontFamily: 'Readex Pro', color: VALUE_COLOR, fontSize: 16, fontWeight: 700 }),
+    ),
+    fumigationLabel: toTextStyle(
+      override(body, { fontFamily: 'Readex Pro', color: LABEL_COLOR, fontSize: 13, fontWeight: 500 }),
+    ),
+    fumigation: toTextStyle(
+      override(body, { fontFamily: 'Readex Pro', color: VALUE_COLOR, fontSize: 14, fontWeight: 700 }),
+    ),
+  };
 }
+
+type CardProps = {
+  index: number;
+  id: string;
+  name: string | undefined;
+  fumigation: string | undefined;
+  look: CardLook;
+  onTap: (id: string) => void;
+};
+
+/** One hymn. Its props are plain values, so a snapshot that changes nothing shown re-renders nothing. */
+const HymnCard = memo(function HymnCard({
+  index,
+  id,
+  name,
+  fumigation,
+  look,
+  onTap,
+}: CardProps): ReactElement {
+  return (
+    <View style={styles.cardInset}>
+      <Pressable
+        testID={`hymn_card_${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name ?? ''}, ${fumigation ?? ''}`}
+        onPress={() => onTap(id)}
+        style={[styles.box, look.box]}
+      >
+        <ScrollView style={styles.cardColumn} showsVerticalScrollIndicator={false} nestedScrollEnabled>
+          <OneLineText text="Calden Hymn" style={look.label} rowStyle={styles.labelRow} />
+          <OneLineText
+            text={name ?? ''}
+            style={look.name}
+            rowStyle={styles.nameRow}
+            testID={`hymn_name_${index}`}
+          />
+          <OneLineText text="Fumigation" style={look.fumigationLabel} rowStyle={styles.fumigationLabelRow} />
+          <View style={styles.fumigationRow}>
+            <Text testID={`hymn_fumigation_${index}`} style={[look.fumigation, styles.flexible]}>
+              {maybeHandleOverflow(fumigation ?? '')}
+            </Text>
+          </View>
+        </ScrollView>
+      </Pressable>
+    </View>
+  );
+});
+
+function cardLayout(_data: ArrayLike<HymnsRecord> | null | undefined, index: number) {
+  return { length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index };
+}
+
+const keyOf = (record: HymnsRecord): string => record.reference.id;
+
+export function ListHymnsWidget(): ReactElement {
+  const [model] = useState(() => createModel(null, () => new ListHymnsModel()));
+  const created = useRef(false);
+  useEffect(() => {
+    if (!created.current) {
+      created.current = true;
+      logFirebaseEvent('screen_view', { screen_name: 'ListHymns' });
+    }
+    return () => model.dispose();
+  }, [model]);
+
+  const theme = useVellumTheme();
+  // The palette is a new object on every read; its brightness is what the cards depend on.
+  const dark = useTheme().dark;
+  const look = useMemo(() => cardLook(VellumTheme.of({ dark })), [dark]);
+  const navigator = useVLNavigator();
+  const hymns = useRecordStream(() => queryHymnsRecord(orderByName), []);
+
+  // A card keeps its props while what it shows is unchanged, so a tap looks up the newest record.
+  const latest = useRef(hymns);
+  useLayoutEffect(() => {
+    latest.current = hymns;
+  }, [hymns]);
+  const onTap = useCallback(
+    (id: string) => {
+      const record = latest.current?.find((hymn) => keyOf(hymn) === id);
+      if (record) model.openHymn(record, navigator);
+    },
+    [model, navigator],
+  );
+
+  const renderCard = useCallback<ListRenderItem<HymnsRecord>>(
+    ({ item, index }) => (
+      <HymnCard
+        index={index}
+        id={keyOf(item)}
+        name={item.name}
+        fumigation={item.fumigation}
+        look={look}
+        onTap={onTap}
+      />
+    ),
+    [look, onTap],
+  );
+
+  return (
+    <ScreenFrame testID="list_hymns_screen" background={theme.primaryBackground}>
+      <FixedAppBar title="List Calden Hymns" />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
+        <View style={styles.body}>
+          <FlatList
+            testID="hymns_list"
+            style={styles.list}
+            data={hymns ?? []}
+            keyExtractor={keyOf}
+            renderItem={renderCard}
+            getItemLayout={cardLayout}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            ListEmptyComponent={
+              hymns === undefined ? (
+                <View style={styles.progressRow}>
+                  <ActivityIndicator
+                    testID="hymns_progress"
+                    size={50}
+                    color={toCss(theme.primary)}
+                    style={styles.progress}
+                  />
+                </View>
+              ) : null
+            }
+          />
+        </View>
+      </SafeAreaView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  body: { flex: 1, paddingEnd: 6 },
+  list: { flex: 1 },
+  progressRow: { alignItems: 'center' },
+  progress: { width: 50, height: 50 },
+  cardInset: { paddingEnd: 5 },
+  box: { height: CARD_HEIGHT, width: '100%', borderWidth: 1 },
+  cardColumn: { flex: 1 },
+  labelRow: { paddingTop: 9, paddingBottom: 1 },
+  nameRow: { paddingStart: 21, paddingBottom: 3 },
+  fumigationLabelRow: { paddingTop: 2, paddingBottom: 1 },
+  fumigationRow: { flexDirection: 'row', paddingStart: 20, paddingBottom: 1 },
+  flexible: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { toCss, WHITE } from './colors';
+import { useVLNavigator } from './nav/nav';
+import { override, toTextStyle, useVellumTheme } from './vellum_theme';
+
+// The bar keeps these colours in both themes.
+const BAR_COLOR = 0xe2101213;
+const TITLE_COLOR = 0xefeaeaea;
+const BAR_HEIGHT = 56;
+
+/**
+ * The app bar of the reading screens; a back control appears only when there is somewhere to go.
+ * One layer paints the bar under the status bar as well: paper's header would paint the
+ * translucent colour twice.
+ */
+export function FixedAppBar(props: { title: string }): ReactElement {
+  const theme = useVellumTheme();
+  const navigator = useVLNavigator();
+  const { top } = useSafeAreaInsets();
+  const titleStyle = toTextStyle(
+    override(theme.headlineMedium, { fontFamily: 'Outfit', color: TITLE_COLOR, fontSize: 22 }),
+  );
+  return (
+    <View testID="app_bar">
+      <Appbar
+        dark
+        safeAreaInsets={{ top }}
+        style={{ backgroundColor: toCss(BAR_COLOR), elevation: 2, height: BAR_HEIGHT + top }}
+      >
+        {navigator.canPop() ? (
+          <Appbar.BackAction
+            testID="app_bar_back"
+            accessibilityLabel="Back"
+            color={toCss(WHITE)}
+            onPress={() => navigator.pop()}
+          />
+        ) : null}
+        <Appbar.Content title={props.title} titleStyle={titleStyle} testID="app_bar_title" />
+      </Appbar>
+    </View>
+  );
+}

@@ -1,0 +1,76 @@
+import { initFirebase } from '../../backend/firebase/firebase_config';
+import { terminateDb } from '../../backend/firestore_client';
+import { HymnsRecord } from '../../backend/schema/hymns_record';
+import { FirestoreRest } from '../../../scripts/firestore_rest.mjs';
+import { _deserializeDocumentReference, getDoc, serializeParam } from './serialization_util';
+
+const rest = new FirestoreRest({ port: Number(process.env.FIRESTORE_EMULATOR_PORT) });
+const fetchHymn = getDoc(['Hymns'], HymnsRecord.fromSnapshot);
+
+beforeAll(async () => {
+  await initFirebase();
+  await rest.clear();
+  await rest.commit([
+    { path: 'Hymns/hymn-dawn', data: { Name: 'Hymn to the Dawn', Fumigation: 'Frankincense' } },
+    { path: 'Hymns/hymn-seven', data: { Name: 7 } },
+  ]);
+});
+afterAll(async () => {
+  await terminateDb();
+  await rest.clear();
+});
+
+test('a fetched hymn gives its bare id back as its text form', async () => {
+  const record = await fetchHymn('hymn-dawn');
+  expect(record).toBeInstanceOf(HymnsRecord);
+  expect(record.name).toBe('Hymn to the Dawn');
+  expect(record.reference.path).toBe('Hymns/hymn-dawn');
+  expect(serializeParam(record)).toBe('hymn-dawn');
+});
+
+test('a nested document has one id per level; ids beyond the collection names are dropped', async () => {
+  expect(_deserializeDocumentReference('hymn-dawn|k22', ['Hymns']).path).toBe('Hymns/hymn-dawn');
+  expect((await fetchHymn('hymn-dawn|k22')).name).toBe('Hymn to the Dawn');
+  const note = _deserializeDocumentReference('hymn-dawn|k22', ['Hymns', 'Notes']);
+  expect(note.path).toBe('Hymns/hymn-dawn/Notes/k22');
+  expect(serializeParam({ reference: note })).toBe('hymn-dawn|k22');
+});
+
+test.each([
+  ['a missing document', 'no-such-hymn', /does not exist/],
+  ['a document that is no hymn record', 'hymn-seven', /must be text/],
+  ['an id that walks into a sub-collection', 'hymn-dawn/Notes/k22', /Not a document id/],
+  ['an empty text form', '', /Not a document id/],
+])('the fetch fails for %s', async (_name, text, reason) => {
+  await expect(fetchHymn(text)).rejects.toThrow(reason);
+});
+
+describe('serializeParam of what is no record', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('none is none, and nothing is printed', () => {
+    expect(serializeParam(undefined)).toBeUndefined();
+    expect(serializeParam(null)).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  const throwing = Object.defineProperty({}, 'reference', {
+    get() {
+      throw new Error('gone');
+    },
+  });
+  test.each([
+    ['a value without a reference', {}],
+    ['a reference that is only a path', { reference: 'Hymns/hymn-dawn' }],
+    ['a reference that cannot be read', throwing],
+  ])('%s prints one line and gives none', (_name, value) => {
+    expect(serializeParam(value as never)).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error serializing parameter: \S/);
+  });
+});
