@@ -72,7 +72,7 @@ const HymnCard = memo(function HymnCard({
       <Pressable
         testID={`hymn_card_${index}`}
         accessibilityRole="button"
-        accessibilityLabel={`${name ?? ''}, ${fumigation ?? ''}`}
+        accessibilityLabel={[name, fumigation].filter(Boolean).join(', ')}
         onPress={() => onTap(id)}
         style={[styles.box, look.box]}
       >

@@ -35,6 +35,8 @@ export function FixedAppBar(props: { title: string }): ReactElement {
             testID="app_bar_back"
             accessibilityLabel="Back"
             color={toCss(WHITE)}
+            // Paper's older look would fill the button with the theme's surface colour.
+            containerColor="transparent"
             onPress={() => navigator.pop()}
           />
         ) : null}
