@@ -292,7 +292,7 @@ describe('reading a hymn from the list', () => {
     await namesBecome(['', 'Epsilon', 'Gamma']);
     const card = page.getByTestId('hymn_card_0');
     expect(await card.innerText()).toMatch(/^Calden Hymn\s+Fumigation\s+Storax$/);
-    expect(await card.getAttribute('aria-label')).toBe(', Storax');
+    expect(await card.getAttribute('aria-label')).toBe('Storax');
     expect(await page.getByTestId('hymn_fumigation_2').textContent()).toBe('');
 
     await admin().clear();
