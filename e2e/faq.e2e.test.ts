@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
 import type { AppPage, OpenOptions } from './harness';
-import { admin, analyticsEvents, backgroundOf, launchBrowser, openApp, waitForLines } from './harness';
+import { admin, analyticsEvents, backgroundOf, browserPerFile, openApp, waitForLines } from './harness';
 
 const FAQ_TEXT = 'What is this app?\nA small reader for a collection of hymns.';
 
@@ -39,24 +38,16 @@ function faqVisit(lines: string[]): [string, Record<string, unknown>][] {
 }
 
 const count = (lines: string[], name: string) => analyticsEvents(lines).filter(([n]) => n === name).length;
-const visitStarted = (app: AppPage) => waitForLines(app, (lines) => faqVisit(lines).length >= VISIT_EVENTS.length);
+const visitStarted = (app: AppPage) =>
+  waitForLines(app, (lines) => faqVisit(lines).length >= VISIT_EVENTS.length);
 
 // Ads stay out of the way unless a test is about them.
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await admin().clear();
-});
+const browser = browserPerFile();
 
 async function openHome(options: OpenOptions = {}): Promise<AppPage> {
-  const app = await openApp(browser, '/', options);
+  const app = await openApp(browser(), '/', options);
   await app.page.getByTestId('home_screen').waitFor();
   return app;
 }
@@ -96,7 +87,7 @@ describe('the FAQ screen', () => {
 
   test('an edit of the FAQ document shows without any action in the app', async () => {
     await admin().set('FAQ/main', { FAQ: FAQ_TEXT });
-    const app = await openApp(browser, '/faqinfo', { initScript: NO_ADS });
+    const app = await openApp(browser(), '/faqinfo', { initScript: NO_ADS });
     await app.page.getByText(FAQ_TEXT).waitFor();
     await admin().set('FAQ/main', { FAQ: 'Edited while you were reading.' });
     await app.page.getByTestId('faq_text').getByText('Edited while you were reading.').waitFor();
@@ -104,7 +95,7 @@ describe('the FAQ screen', () => {
   });
 
   test('an empty "FAQ" collection gives an empty body: no text, no message, no indicator', async () => {
-    const app = await openApp(browser, '/faqinfo', { initScript: NO_ADS });
+    const app = await openApp(browser(), '/faqinfo', { initScript: NO_ADS });
     await app.page.getByTestId('faqinfo_screen').waitFor();
     await app.page.getByTestId('faq_progress').waitFor({ state: 'detached' });
     const body = app.page.getByTestId('faq_body');
@@ -116,7 +107,7 @@ describe('the FAQ screen', () => {
 
   test('a first document without the "FAQ" field shows an empty text', async () => {
     await admin().set('FAQ/main', { Other: 'not the FAQ' });
-    const app = await openApp(browser, '/faqinfo', { initScript: NO_ADS });
+    const app = await openApp(browser(), '/faqinfo', { initScript: NO_ADS });
     await app.page.getByTestId('faq_text').waitFor({ state: 'attached' });
     expect(await app.page.getByTestId('faq_text').innerText()).toBe('');
     await expect(app.page.getByTestId('faq_progress').count()).resolves.toBe(0);
@@ -125,7 +116,7 @@ describe('the FAQ screen', () => {
 
   test('a few words sit at the top left; a long text wraps at the body width and scrolls', async () => {
     await admin().set('FAQ/main', { FAQ: 'A few words.' });
-    const app = await openApp(browser, '/faqinfo', { initScript: NO_ADS });
+    const app = await openApp(browser(), '/faqinfo', { initScript: NO_ADS });
     const text = app.page.getByTestId('faq_text');
     await text.getByText('A few words.').waitFor();
     const body = (await app.page.getByTestId('faq_body').boundingBox())!;
@@ -133,7 +124,10 @@ describe('the FAQ screen', () => {
     expect([short.x, short.y]).toEqual([body.x, body.y]);
     expect(short.width).toBeLessThan(body.width / 2);
 
-    const long = Array.from({ length: 120 }, (_, i) => `Question ${i + 1}: a line long enough to wrap on a phone.`);
+    const long = Array.from(
+      { length: 120 },
+      (_, i) => `Question ${i + 1}: a line long enough to wrap on a phone.`,
+    );
     await admin().set('FAQ/main', { FAQ: long.join(' ') });
     await text.getByText(/Question 120:/).waitFor();
     const wrapped = (await text.boundingBox())!;
@@ -147,7 +141,7 @@ describe('the FAQ screen', () => {
 
   test('opened from a link as the only page, back logs its events, fails quietly and can be pressed again', async () => {
     await admin().set('FAQ/main', { FAQ: FAQ_TEXT });
-    const app = await openApp(browser, '/faqinfo', { initScript: NO_ADS });
+    const app = await openApp(browser(), '/faqinfo', { initScript: NO_ADS });
     await app.page.getByText(FAQ_TEXT).waitFor();
     await visitStarted(app);
     const back = app.page.getByRole('button', { name: 'Back' });
@@ -191,18 +185,24 @@ describe('colours', () => {
   test.each([
     ['light', LIGHT],
     ['dark', DARK],
-  ] as const)('in the %s scheme the app bar keeps its colours and the body follows the palette', async (scheme, palette) => {
-    await admin().set('FAQ/main', { FAQ: FAQ_TEXT });
-    const app = await openApp(browser, '/faqinfo', { colorScheme: scheme, initScript: NO_ADS + WATCH_PROGRESS });
-    await app.page.getByText(FAQ_TEXT).waitFor();
-    expect(await app.page.evaluate('window.__progress')).toEqual([palette.primary]);
-    expect(await backgroundOf(app.page, 'faqinfo_screen')).toBe(palette.background);
-    expect(await colorOf(app, 'faq_text')).toBe(palette.primary);
-    expect(await backgroundOf(app.page, 'faq_app_bar')).toBe(APP_BAR);
-    expect(await colorOf(app, 'faq_title')).toBe(APP_BAR_TEXT);
-    expect(await colorOf(app, 'faq_back_button_icon')).toBe(APP_BAR_TEXT);
-    await app.close();
-  });
+  ] as const)(
+    'in the %s scheme the app bar keeps its colours and the body follows the palette',
+    async (scheme, palette) => {
+      await admin().set('FAQ/main', { FAQ: FAQ_TEXT });
+      const app = await openApp(browser(), '/faqinfo', {
+        colorScheme: scheme,
+        initScript: NO_ADS + WATCH_PROGRESS,
+      });
+      await app.page.getByText(FAQ_TEXT).waitFor();
+      expect(await app.page.evaluate('window.__progress')).toEqual([palette.primary]);
+      expect(await backgroundOf(app.page, 'faqinfo_screen')).toBe(palette.background);
+      expect(await colorOf(app, 'faq_text')).toBe(palette.primary);
+      expect(await backgroundOf(app.page, 'faq_app_bar')).toBe(APP_BAR);
+      expect(await colorOf(app, 'faq_title')).toBe(APP_BAR_TEXT);
+      expect(await colorOf(app, 'faq_back_button_icon')).toBe(APP_BAR_TEXT);
+      await app.close();
+    },
+  );
 });
 
 describe('interstitials', () => {

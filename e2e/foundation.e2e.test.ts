@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { browserPerFile, openApp } from './harness';
 
 // Records, from the first paint on, which of the two faces of "/" appeared and in what order.
 const WATCH_SPLASH = `
@@ -17,13 +16,7 @@ const WATCH_SPLASH = `
 const LIGHT_PRIMARY = 'rgba(16, 18, 19, 0.89)';
 const DARK_PRIMARY = 'rgba(234, 234, 234, 0.94)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile({ clearBeforeEach: false });
 
 type Seen = { id: string; background: string }[];
 
@@ -33,7 +26,7 @@ describe('start-up and the splash choice', () => {
     ['/no/such/page', 'light', LIGHT_PRIMARY],
     ['/', 'dark', DARK_PRIMARY],
   ] as const)('%s in %s: the splash image on primary, then home', async (path, colorScheme, primary) => {
-    const app = await openApp(browser, path, { colorScheme, initScript: WATCH_SPLASH });
+    const app = await openApp(browser(), path, { colorScheme, initScript: WATCH_SPLASH });
     await app.page.getByTestId('home_screen').waitFor();
     const seen = (await app.page.evaluate('window.__seen')) as Seen;
     expect(seen.map((s) => s.id)).toEqual(['splash_image_box', 'home_screen']);
@@ -42,7 +35,7 @@ describe('start-up and the splash choice', () => {
   });
 
   test('"/splash" shows home at once, without the splash image', async () => {
-    const app = await openApp(browser, '/splash', { initScript: WATCH_SPLASH });
+    const app = await openApp(browser(), '/splash', { initScript: WATCH_SPLASH });
     await app.page.getByTestId('home_screen').waitFor();
     const seen = (await app.page.evaluate('window.__seen')) as Seen;
     expect(seen.map((s) => s.id)).toEqual(['home_screen']);
@@ -55,7 +48,7 @@ describe('start-up and the splash choice', () => {
     ['false', 'dark', LIGHT_PRIMARY],
     ['not a boolean', 'dark', DARK_PRIMARY],
   ])('a stored theme mode of %s on a %s browser', async (stored, colorScheme, primary) => {
-    const app = await openApp(browser, '/', {
+    const app = await openApp(browser(), '/', {
       colorScheme: colorScheme as 'light' | 'dark',
       storage: { __theme_mode__: stored },
       initScript: WATCH_SPLASH,

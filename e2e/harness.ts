@@ -27,7 +27,7 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -111,5 +111,31 @@ export function analyticsEvents(lines: string[]): [string, Record<string, unknow
 
 /** Background colour of the element with the test id, as the browser computes it. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/**
+ * One browser for a test file, with the emulator cleared before each test; returns a getter
+ * for the browser.
+ */
+export function browserPerFile(options: { clearBeforeEach?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (options.clearBeforeEach ?? true) {
+    beforeEach(async () => {
+      await admin().clear();
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('The browser is not up yet: use it inside a test.');
+    return browser;
+  };
 }

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
 import type { AppPage, OpenOptions } from './harness';
-import { admin, analyticsEvents, backgroundOf, launchBrowser, openApp, waitForLines } from './harness';
+import { analyticsEvents, backgroundOf, browserPerFile, openApp, waitForLines } from './harness';
 
 const PRIMARY = { light: 'rgba(16, 18, 19, 0.89)', dark: 'rgba(234, 234, 234, 0.94)' };
 const WHITE = 'rgb(255, 255, 255)';
@@ -10,19 +9,10 @@ const BUTTONS = ['to_hymns_button', 'faq_button', 'apps_button'];
 // Ads stay out of the way: these tests are about the home screen.
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await admin().clear();
-});
+const browser = browserPerFile();
 
 async function openHome(options: OpenOptions = {}): Promise<AppPage> {
-  const app = await openApp(browser, '/', { initScript: NO_ADS, ...options });
+  const app = await openApp(browser(), '/', { initScript: NO_ADS, ...options });
   await app.page.getByTestId('home_screen').waitFor();
   return app;
 }
@@ -151,11 +141,16 @@ describe('the home screen', () => {
   test.each([
     ['light', PRIMARY.light],
     ['dark', PRIMARY.dark],
-  ] as const)('in the %s palette the app bar takes its primary colour; the title stays white', async (scheme, primary) => {
-    const app = await openHome({ colorScheme: scheme });
-    expect(await backgroundOf(app.page, 'home_app_bar')).toBe(primary);
-    expect(await app.page.getByTestId('home_title').evaluate((el) => getComputedStyle(el).color)).toBe(WHITE);
-    expect(await backgroundOf(app.page, 'to_hymns_button')).toBe(primary);
-    await app.close();
-  });
+  ] as const)(
+    'in the %s palette the app bar takes its primary colour; the title stays white',
+    async (scheme, primary) => {
+      const app = await openHome({ colorScheme: scheme });
+      expect(await backgroundOf(app.page, 'home_app_bar')).toBe(primary);
+      expect(await app.page.getByTestId('home_title').evaluate((el) => getComputedStyle(el).color)).toBe(
+        WHITE,
+      );
+      expect(await backgroundOf(app.page, 'to_hymns_button')).toBe(primary);
+      await app.close();
+    },
+  );
 });

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
 import type { AppPage, OpenOptions } from './harness';
-import { admin, analyticsEvents, baseUrl, launchBrowser, openApp, waitForLines } from './harness';
+import { admin, analyticsEvents, baseUrl, browserPerFile, openApp, waitForLines } from './harness';
 
 type SampleHymn = { id: string; Name: string; Fumigation?: string; Hymn?: string };
 const sample = JSON.parse(readFileSync(path.join(__dirname, '..', 'seed', 'sample.json'), 'utf8')) as {
@@ -111,16 +111,7 @@ const WATCH_DISPLAY = `
 
 type Shown = { name: string; fumigation: string; hymn: string };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await admin().clear();
-});
+const browser = browserPerFile();
 
 async function seedSample(extra: Write[] = []): Promise<void> {
   await admin().commit([...sampleWrites, ...extra]);
@@ -131,7 +122,7 @@ async function openWatched(
   appPath: string,
   options: OpenOptions = {},
 ): Promise<{ app: AppPage; reads: Reads; from: number }> {
-  const app = await openApp(browser, '/splash', {
+  const app = await openApp(browser(), '/splash', {
     ...options,
     initScript: `${NO_ADS}\n${WATCH_DISPLAY}\n${options.initScript ?? ''}`,
   });
@@ -505,7 +496,7 @@ describe('the display screen from a link', () => {
 describe('advertising on the display screen', () => {
   test('the first visit shows no ad; the second shows the test interstitial loaded by the first', async () => {
     await seedSample();
-    const app = await openApp(browser, '/listHymns', { initScript: 'window.__CALDEN_ADS__ = {};' });
+    const app = await openApp(browser(), '/listHymns', { initScript: 'window.__CALDEN_ADS__ = {};' });
     const { page } = app;
     await page.getByTestId('hymn_card_0').waitFor();
     await page.getByTestId('hymn_card_0').click();
