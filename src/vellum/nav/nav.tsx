@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
-import { getPathFromState, useNavigation } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
@@ -33,6 +33,30 @@ export type Router = {
 function linkPrefixes(): string[] {
   const host = (Constants.expoConfig?.extra as { webAppHost?: string } | undefined)?.webAppHost;
   return [Linking.createURL('/'), ...(host ? [`https://${host}`] : [])];
+}
+
+type LinkState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The state a link leads to, with two kinds of hostile link defused:
+ * - a path that starts with several slashes (browsers read "\" as "/") names the same page as
+ *   one with a single slash; kept as it is, it would be written back to the address bar as
+ *   "//name", an address on another host, which the browser refuses, and the app would not start;
+ * - a query key that names a member of every object ("valueOf", "__proto__"...) is dropped: no
+ *   route takes one, and the router's parameter comparison would call it and fail.
+ */
+export function stateFromLink(path: string, options?: Parameters<typeof getStateFromPath>[1]): LinkState {
+  const state = getStateFromPath(path.replace(/^[/\\]{2,}/, '/'), options);
+  if (!state) return state;
+  // One stack: the routes of a link carry no nested states.
+  const routes = state.routes.map((route) =>
+    route.params ? { ...route, params: withoutObjectMemberKeys(route.params) } : route,
+  );
+  return { ...state, routes };
+}
+
+function withoutObjectMemberKeys(params: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !(key in Object.prototype)));
 }
 
 /** The name of the page React Navigation shows for a location that matches no route. */
@@ -97,6 +121,7 @@ export function createRouter(
   const linking: Router['linking'] = {
     prefixes: linkPrefixes(),
     config: { screens } as NonNullable<Router['linking']['config']>,
+    getStateFromPath: stateFromLink,
   };
 
   const pages = routes.map((entry) => ({ entry, Page: toPage(entry, notifier, deserialize) }));

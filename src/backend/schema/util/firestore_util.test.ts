@@ -63,6 +63,7 @@ describe('mapFromFirestore', () => {
     ['reserved key in a nested map', { m: { firestoreUtilData: 1, k: 2 } }, '{"m": {"k": 2}}'],
     ['reserved key in a list of maps', { l: [{ firestoreUtilData: 1, k: 1 }] }, '{"l": [{"k": 1}]}'],
     ['reserved key regrouped, then dropped', { 'firestoreUtilData.x': 1, y: 2 }, '{"y": 2}'],
+    ['reserved key among plain values', { a: 'x', firestoreUtilData: 1, b: 2 }, '{"a": "x", "b": 2}'],
     ['reserved key under a regrouped name', { 'x.firestoreUtilData': 1 }, '{"x": {}}'],
     ['timestamp in a nested map', { m: { t: ts(1, 1_999) } }, '{"m": {"t": DateTimeMicros(1000001)}}'],
     [

@@ -68,10 +68,36 @@ export function mergeNestedFields(data: FirestoreMap): FirestoreMap {
  * another kind fails the whole conversion.
  */
 export function mapFromFirestore(data: MapLike): FirestoreMap {
+  const flat = flatCopy(data);
+  if (flat) return flat;
   const kept = where(mergeNestedFields(asMap(data)), (key) => key !== RESERVED_KEY);
   const result: FirestoreMap = new Map();
   for (const [key, value] of kept) result.set(key, convert(value));
   return result;
+}
+
+/**
+ * Data without dotted keys or nested values (every hymn) has nothing to regroup or convert, so
+ * one pass copies it; the full path above costs several times the client's own data() on a
+ * large snapshot. Undefined as soon as a key or value needs that path.
+ */
+function flatCopy(data: MapLike): FirestoreMap | undefined {
+  const result: FirestoreMap = new Map();
+  if (data instanceof Map) {
+    for (const [key, value] of data) if (!copyPlain(result, key, value)) return undefined;
+  } else {
+    // for...in walks V8's cached key list without building an array; own keys only, as entriesOf.
+    for (const key in data) {
+      if (Object.hasOwn(data, key) && !copyPlain(result, key, data[key])) return undefined;
+    }
+  }
+  return result;
+}
+
+function copyPlain(result: FirestoreMap, key: string, value: unknown): boolean {
+  if (key.includes('.') || (typeof value === 'object' && value !== null)) return false;
+  if (key !== RESERVED_KEY) result.set(key, value);
+  return true;
 }
 
 function convert(delivered: unknown): unknown {

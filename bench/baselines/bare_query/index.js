@@ -1,0 +1,97 @@
+// The platform's own floor for the hymn list and the hymn text: the same SDK, the same options
+// and the same ordered query as the app, with the names written straight into the page.
+//   ?mode=list               a "To Hymns" button; a tap starts the live query
+//   ?mode=long&doc=ID        fetches the hymn first; a tap writes its text into the page
+import { initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+} from 'firebase/firestore';
+import { firebaseOptions, firestoreEmulator } from '../../../src/settings';
+
+const params = new URLSearchParams(location.search);
+const root = document.getElementById('root');
+root.style.display = 'block';
+root.style.overflow = 'auto';
+
+const db = getFirestore(initializeApp(firebaseOptions));
+if (firestoreEmulator) connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
+
+function button(testId, label, onClick) {
+  const element = document.createElement('button');
+  element.dataset.testid = testId;
+  element.textContent = label;
+  element.style.cssText = 'display:block;margin:160px auto 0;height:40px;padding:0 24px';
+  element.addEventListener('click', onClick, { once: true });
+  root.append(element);
+  return element;
+}
+
+function row(name) {
+  const element = document.createElement('div');
+  element.dataset.testid = 'bare_row';
+  element.style.cssText = 'height:115px;box-sizing:border-box;border:1px solid #4b39ef;font:700 16px sans-serif';
+  element.textContent = name ?? '';
+  return element;
+}
+
+function list() {
+  const start = button('to_hymns_button', 'To Hymns', () => {
+    start.remove();
+    const rows = new Map();
+    const container = document.createElement('div');
+    root.append(container);
+    window.__stopList = onSnapshot(query(collection(db, 'Hymns'), orderBy('Name')), (snapshot) => {
+      // Only what changed is touched: the least any page can do for a snapshot.
+      for (const change of snapshot.docChanges()) {
+        const id = change.doc.id;
+        if (change.type === 'removed') {
+          rows.get(id)?.remove();
+          rows.delete(id);
+        } else if (change.type === 'added') {
+          const element = row(change.doc.get('Name'));
+          rows.set(id, element);
+          container.insertBefore(element, container.children[change.newIndex] ?? null);
+        } else {
+          const element = rows.get(id);
+          element.textContent = change.doc.get('Name') ?? '';
+          if (change.oldIndex !== change.newIndex) {
+            element.remove();
+            container.insertBefore(element, container.children[change.newIndex] ?? null);
+          }
+        }
+      }
+    });
+  });
+}
+
+async function long(id) {
+  const [snapshot] = await Promise.all([getDoc(doc(db, 'Hymns', id)), loadFont()]);
+  const text = snapshot.get('Hymn') ?? '';
+  const open = button('open_button', 'Open', () => {
+    open.remove();
+    const element = document.createElement('div');
+    element.dataset.testid = 'display_hymn';
+    element.style.cssText =
+      "white-space:pre-wrap;overflow-wrap:break-word;font:400 14px 'Readex Pro';color:rgba(4,4,79,0.97)";
+    element.textContent = text;
+    root.append(element);
+  });
+  open.dataset.ready = 'true';
+}
+
+// The face the app shows hymn texts in, so both pages shape the same glyphs.
+async function loadFont() {
+  const face = new FontFace('Readex Pro', 'url(/bench-fonts/ReadexPro_400Regular.ttf)');
+  await face.load();
+  document.fonts.add(face);
+}
+
+if (params.get('mode') === 'long') void long(params.get('doc'));
+else list();

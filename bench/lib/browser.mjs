@@ -1,0 +1,59 @@
+// Debian's Chromium through playwright-core; never a downloaded browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { probeScript } from './probe.mjs';
+
+export function chromiumPath() {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) return setting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Timers and frames at full rate, and a garbage collector the heap figure can call.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** A fresh context (no cache, no storage) with the probe, and its page. */
+export async function openPage(browser, url, { coldStart, onRequest } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+  await context.addInitScript(probeScript({ coldStart }));
+  const page = await context.newPage();
+  const errors = [];
+  const lines = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => lines.push(message.text()));
+  if (onRequest) page.on('request', onRequest);
+  await page.goto(url);
+  return { page, context, errors, lines, close: () => context.close() };
+}
+
+export async function browserVersion(browser) {
+  return browser.version();
+}

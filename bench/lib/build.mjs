@@ -1,0 +1,77 @@
+// Builds what the benchmark serves: the app's web export and the baseline pages, each exported
+// by the same Expo toolchain into the run's own folders, all pointed at the run's emulator.
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exportWeb } from '../../scripts/export_web.mjs';
+
+const require = createRequire(import.meta.url);
+const BASELINES = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'baselines');
+export const BASELINE_NAMES = ['bare_rnw', 'bare_query', 'records'];
+
+function buildEnv(port, cacheDir) {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-caldenhymns',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+    // A production web build shows no ads; the test overlays would sit over the screens.
+    EXPO_PUBLIC_WEB_AD_SOURCE: 'none',
+    METRO_CACHE_DIR: cacheDir,
+  };
+}
+
+function exportBaseline(name, outputDir, env) {
+  const cli = require.resolve('expo/bin/cli');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: path.join(BASELINES, name),
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`export of ${name} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** Exports everything side by side; resolves with the output folder of each. */
+export async function buildAll(runDir, port) {
+  const dirs = { app: path.join(runDir, 'app') };
+  const jobs = [exportWeb({ outputDir: dirs.app, env: buildEnv(port, path.join(runDir, 'metro-app')), clear: false })];
+  for (const name of BASELINE_NAMES) {
+    dirs[name] = path.join(runDir, name);
+    jobs.push(exportBaseline(name, dirs[name], buildEnv(port, path.join(runDir, `metro-${name}`))));
+  }
+  await Promise.all(jobs);
+  // The hymn text's face, for the page that shows it without the app's font loader.
+  const font = require.resolve('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf');
+  mkdirSync(path.join(dirs.bare_query, 'bench-fonts'), { recursive: true });
+  copyFileSync(font, path.join(dirs.bare_query, 'bench-fonts', 'ReadexPro_400Regular.ttf'));
+  return dirs;
+}
+
+/** The JavaScript an export ships, raw and gzipped, in KB. */
+export function jsSize(dir) {
+  const files = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d)) {
+      const file = path.join(d, entry);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (file.endsWith('.js')) files.push(file);
+    }
+  };
+  walk(dir);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, rawKB: raw / 1024, gzipKB: gzip / 1024 };
+}

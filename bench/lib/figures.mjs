@@ -1,0 +1,339 @@
+// The measurements. Each run opens a fresh browser context, so nothing is cached between runs;
+// app and baseline runs alternate (and swap order every run) in the same browser.
+import { performance } from 'node:perf_hooks';
+import { openPage } from './browser.mjs';
+
+export const APP_CARDS = '[data-testid^="hymn_card_"]';
+const BASE_ROWS = '[data-testid="bare_row"]';
+const HOME_BUTTONS = ['to_hymns_button', 'faq_button', 'apps_button'];
+// Lets a freshly opened page finish its own start-up work before it is timed.
+const SETTLE_MS = 800;
+const PAINT_TIMEOUT_MS = 120000;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A page's wait, given up after a while so that a broken screen ends the run with a message. */
+function within(promise, what, opened, ms = PAINT_TIMEOUT_MS) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => {
+      const said = [...opened.errors, ...opened.lines].slice(-10).join('\n  ');
+      reject(new Error(`${what}: nothing painted within ${ms / 1000} s; the page said:\n  ${said}`));
+    }, ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Runs `app` and `base` `runs` times each, alternating which goes first. */
+export async function interleaved(runs, app, base, log, { warmup = 1 } = {}) {
+  // Unmeasured first pairs: the first page of a kind also pays for the browser's own start.
+  for (let i = 0; i < warmup; i++) {
+    await app(-1);
+    await base(-1);
+  }
+  const a = [];
+  const b = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      a.push(await app(i));
+      b.push(await base(i));
+    } else {
+      b.push(await base(i));
+      a.push(await app(i));
+    }
+    log?.(`  run ${i + 1}/${runs}: app ${a.at(-1).toFixed(1)} ms, baseline ${b.at(-1).toFixed(1)} ms`);
+  }
+  return { app: a, base: b };
+}
+
+/**
+ * The emulator keeps serving the listen targets of a page that simply went away, and every
+ * write after that pays for them; so each page stops its listener before it is closed, and we
+ * wait until the channel has carried the removeTarget.
+ */
+async function untilRemoved(page, action) {
+  const removed = page
+    .waitForRequest((r) => r.url().includes('/Listen/channel') && (r.postData() ?? '').includes('removeTarget'), {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
+  await action();
+  await removed;
+}
+
+/** Back to the home screen through the app's own back controls, which ends the list's query. */
+async function closeApp(opened) {
+  const { page } = opened;
+  const display = page.getByTestId('display_screen');
+  if (await display.count()) {
+    await display.getByTestId('app_bar_back').click();
+    await display.waitFor({ state: 'detached' });
+  }
+  const list = page.getByTestId('list_hymns_screen');
+  if (await list.count()) {
+    await untilRemoved(page, () => list.getByTestId('app_bar_back').click());
+  }
+  await opened.close();
+}
+
+async function closeBase(opened) {
+  await untilRemoved(opened.page, () => opened.page.evaluate(() => window.__stopList?.()));
+  await opened.close();
+}
+
+function failOnErrors(opened, what) {
+  if (opened.errors.length) throw new Error(`${what}: the page failed: ${opened.errors.join('; ')}`);
+}
+
+/** Opens the app on its home screen and then the hymn list; resolves once a screenful shows. */
+export async function openAppList(browser, urls, total, options = {}) {
+  const opened = await openPage(browser, `${urls.app}/`, options);
+  const { page } = opened;
+  await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
+  await sleep(SETTLE_MS);
+  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [APP_CARDS, total]);
+  await page.getByTestId('to_hymns_button').click();
+  const paintedAt = await within(painted, 'app list', opened);
+  const tappedAt = await page.evaluate(() => window.__bench.tap);
+  failOnErrors(opened, 'app list');
+  return { ...opened, ms: paintedAt - tappedAt };
+}
+
+export async function openBaseList(browser, urls, total) {
+  const opened = await openPage(browser, `${urls.bare_query}/?mode=list`);
+  const { page } = opened;
+  await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
+  await sleep(SETTLE_MS);
+  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [BASE_ROWS, total]);
+  await page.getByTestId('to_hymns_button').click();
+  const paintedAt = await within(painted, 'baseline list', opened);
+  const tappedAt = await page.evaluate(() => window.__bench.tap);
+  failOnErrors(opened, 'baseline list');
+  return { ...opened, ms: paintedAt - tappedAt };
+}
+
+/** 1. From the tap on "To Hymns" to the first screenful of cards painted. */
+export function listFirstScreenful(ctx, total, runs) {
+  return interleaved(
+    runs,
+    async () => {
+      const opened = await openAppList(ctx.browser, ctx.urls, total);
+      await closeApp(opened);
+      return opened.ms;
+    },
+    async () => {
+      const opened = await openBaseList(ctx.browser, ctx.urls, total);
+      await closeBase(opened);
+      return opened.ms;
+    },
+    ctx.log,
+  );
+}
+
+/** 2. Records from one snapshot against data() of its documents, inside one page. */
+export async function snapshotToRecords(ctx, documents, runs, warmup) {
+  const opened = await openPage(ctx.browser, `${ctx.urls.records}/`);
+  try {
+    await opened.page.waitForFunction(() => document.title === 'ready', null, { timeout: 30000 });
+    const result = await within(
+      opened.page.evaluate((options) => window.__records(options), { runs, warmup, documents }),
+      'records',
+      opened,
+      600000,
+    );
+    failOnErrors(opened, 'records');
+    // The page has stopped its listeners; give the channel a moment to say so.
+    await sleep(500);
+    return result;
+  } finally {
+    await opened.close();
+  }
+}
+
+/**
+ * 3. A write made outside the app, from the moment it is sent to the changed card painted. App
+ * and baseline are open side by side and time the same writes; clocks meet in wall time.
+ */
+export async function liveChange(ctx, total, first, runs) {
+  const app = await openAppList(ctx.browser, ctx.urls, total);
+  const base = await openBaseList(ctx.browser, ctx.urls, total);
+  const a = [];
+  const b = [];
+  try {
+    const [appOrigin, baseOrigin] = await Promise.all(
+      [app, base].map((o) => o.page.evaluate(() => performance.timeOrigin)),
+    );
+    for (let i = 0; i < runs; i++) {
+      await sleep(SETTLE_MS);
+      const marker = `(rev ${i + 1})`;
+      const appPainted = app.page.evaluate(([sel, m]) => window.__bench.text(sel, m), [APP_CARDS, marker]);
+      const basePainted = base.page.evaluate(([sel, m]) => window.__bench.text(sel, m), [BASE_ROWS, marker]);
+      // Both pages start polling before the write leaves.
+      await Promise.all([app, base].map((o) => o.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))));
+      const sentAt = performance.timeOrigin + performance.now();
+      await ctx.rest.set(`Hymns/${first.id}`, { ...first.data, Name: `${first.data.Name} ${marker}` });
+      a.push(appOrigin + (await within(appPainted, 'app live change', app)) - sentAt);
+      b.push(baseOrigin + (await within(basePainted, 'baseline live change', base)) - sentAt);
+      ctx.log?.(`  write ${i + 1}/${runs}: app ${a.at(-1).toFixed(1)} ms, baseline ${b.at(-1).toFixed(1)} ms`);
+    }
+    failOnErrors(app, 'app list');
+    failOnErrors(base, 'baseline list');
+  } finally {
+    await ctx.rest.set(`Hymns/${first.id}`, first.data);
+    await closeApp(app);
+    await closeBase(base);
+  }
+  return { app: a, base: b };
+}
+
+/** 4. Navigation start to the home screen's three buttons painted. */
+export function coldStart(ctx, runs) {
+  const run = (url) => async () => {
+    const opened = await openPage(ctx.browser, url, { coldStart: HOME_BUTTONS });
+    const ms = await within(opened.page.evaluate(() => window.__bench.home), url, opened);
+    failOnErrors(opened, url);
+    await opened.close();
+    return ms;
+  };
+  return interleaved(runs, run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`), ctx.log);
+}
+
+/**
+ * Database listeners, counted from outside the app: the SDK's listen channel carries each
+ * addTarget and removeTarget in its request bodies, which the browser shows us.
+ */
+export function listenTargets() {
+  const active = new Set();
+  let added = 0;
+  let removed = 0;
+  const onRequest = (request) => {
+    if (!request.url().includes('/Listen/channel') || request.method() !== 'POST') return;
+    const body = request.postData();
+    if (!body) return;
+    for (const [key, value] of new URLSearchParams(body)) {
+      if (!/^req\d+___data__$/.test(key)) continue;
+      let message;
+      try {
+        message = JSON.parse(value);
+      } catch {
+        continue;
+      }
+      if (message.addTarget) {
+        if (!active.has(message.addTarget.targetId)) added++;
+        active.add(message.addTarget.targetId);
+      }
+      if (message.removeTarget !== undefined) {
+        if (active.delete(message.removeTarget)) removed++;
+      }
+    }
+  };
+  return { onRequest, active: () => active.size, added: () => added, removed: () => removed };
+}
+
+export const WARMUP_TRIPS = 20;
+// What a heap snapshot counts as the page's own data; the rest is the engine's compiled code,
+// object layouts and the browser's records (timing entries, the network log we read).
+const DATA_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+
+async function heapAfterGc(cdp) {
+  // The inspector keeps every console message (the app prints its analytics events); that
+  // memory is the measuring tool's, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Bytes of the page's own objects, from a heap snapshot (taken after a garbage collection). */
+async function dataBytes(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (DATA_TYPES.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/** 5. Heap after garbage collection and live listeners, before and after many round trips. */
+export async function stayingSmall(ctx, total, trips) {
+  const targets = listenTargets();
+  const app = await openAppList(ctx.browser, ctx.urls, total, { onRequest: targets.onRequest });
+  const { page } = app;
+  const cdp = await page.context().newCDPSession(page);
+  const roundTrip = async (i) => {
+    await page.getByTestId(`hymn_card_${i % 5}`).click();
+    const display = page.getByTestId('display_screen');
+    await display.waitFor();
+    await display.getByTestId('app_bar_back').click();
+    await display.waitFor({ state: 'detached' });
+    await page.getByTestId(`hymn_card_${(i + 1) % 5}`).waitFor();
+  };
+  const measure = async () => {
+    await sleep(SETTLE_MS);
+    const heap = await heapAfterGc(cdp);
+    const data = await dataBytes(cdp);
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { heap, data, nodes, domListeners: jsEventListeners, listeners: targets.active() };
+  };
+  try {
+    // Warm-up trips first: the engine compiles the hot code of a visit only after it has run a
+    // few times, and that code is no leak.
+    for (let i = 0; i < WARMUP_TRIPS; i++) await roundTrip(i);
+    const before = await measure();
+    const started = performance.now();
+    for (let i = 1; i <= trips; i++) await roundTrip(i);
+    const elapsed = performance.now() - started;
+    const after = await measure();
+    failOnErrors(app, 'round trips');
+    return { before, after, added: targets.added(), removed: targets.removed(), ms: elapsed };
+  } finally {
+    await closeApp(app);
+  }
+}
+
+/** 6. From the tap on the long hymn's card to its text painted; the baseline writes it at a tap. */
+export function longHymn(ctx, total, long, runs) {
+  const length = long.data.Hymn.length;
+  const app = async () => {
+    const opened = await openAppList(ctx.browser, ctx.urls, total);
+    try {
+      const { page } = opened;
+      const card = page.getByTestId('hymn_card_0');
+      await card.getByText(long.data.Name).waitFor();
+      await sleep(SETTLE_MS);
+      const painted = page.evaluate(([sel, n]) => window.__bench.longText(sel, n), ['[data-testid="display_hymn"]', length]);
+      await card.click();
+      const paintedAt = await within(painted, 'app long hymn', opened);
+      const tappedAt = await page.evaluate(() => window.__bench.tap);
+      failOnErrors(opened, 'app long hymn');
+      return paintedAt - tappedAt;
+    } finally {
+      await closeApp(opened);
+    }
+  };
+  const base = async () => {
+    const opened = await openPage(ctx.browser, `${ctx.urls.bare_query}/?mode=long&doc=${long.id}`);
+    try {
+      const { page } = opened;
+      await page.locator('[data-testid="open_button"][data-ready="true"]').waitFor({ timeout: 30000 });
+      await sleep(SETTLE_MS);
+      const painted = page.evaluate(([sel, n]) => window.__bench.longText(sel, n), ['[data-testid="display_hymn"]', length]);
+      await page.getByTestId('open_button').click();
+      const paintedAt = await within(painted, 'baseline long hymn', opened);
+      const tappedAt = await page.evaluate(() => window.__bench.tap);
+      failOnErrors(opened, 'baseline long hymn');
+      return paintedAt - tappedAt;
+    } finally {
+      await opened.close();
+    }
+  };
+  return interleaved(runs, app, base, ctx.log);
+}

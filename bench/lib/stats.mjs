@@ -1,0 +1,61 @@
+// Medians, ratios and the results table.
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (value, digits) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/** A figure with its app and baseline runs; the ratio is of the medians. */
+export function figure({ id, name, unit = 'ms', app, baseline, target, note, extra }) {
+  const appMedian = median(app);
+  const baseMedian = baseline ? median(baseline) : undefined;
+  const ratio = baseline ? appMedian / baseMedian : undefined;
+  const met = target === undefined || ratio === undefined ? undefined : ratio <= target;
+  return {
+    id,
+    name,
+    unit,
+    app: { median: round(appMedian, 2), runs: app.map((v) => round(v, 2)) },
+    baseline: baseline ? { median: round(baseMedian, 2), runs: baseline.map((v) => round(v, 2)) } : undefined,
+    ratio: ratio === undefined ? undefined : round(ratio, 3),
+    target,
+    met,
+    note,
+    ...extra,
+  };
+}
+
+function value(v, unit) {
+  if (v === undefined) return '–';
+  if (unit === 'ms') return `${v < 10 ? v.toFixed(2) : v.toFixed(0)} ms`;
+  if (unit === 'KB') return `${v.toFixed(1)} KB`;
+  if (unit === '%') return `${v.toFixed(2)} %`;
+  return unit ? `${v} ${unit}` : String(v);
+}
+
+export function markdownTable(results) {
+  const lines = [
+    '| # | Figure | App | Baseline | Ratio | Target | Met |',
+    '| --- | --- | ---: | ---: | ---: | ---: | :---: |',
+  ];
+  for (const f of results.figures) {
+    const target = f.targetText ?? (f.target === undefined ? '–' : `≤ ${f.target}`);
+    const met = f.met === undefined ? '–' : f.met ? 'yes' : '**no**';
+    lines.push(
+      `| ${f.id} | ${f.name} | ${value(f.app.median, f.unit)} | ${f.baseline ? value(f.baseline.median, f.unit) : '–'} | ` +
+        `${f.ratio === undefined ? '–' : f.ratio.toFixed(2)} | ${target} | ${met} |`,
+    );
+  }
+  const notes = results.figures.filter((f) => f.note).map((f) => `- ${f.id} ${f.name}: ${f.note}`);
+  return [
+    ...lines,
+    '',
+    `Medians of ${results.runs} runs (figure 2: ${results.recordRuns}), app and baseline interleaved in one ` +
+      `Chromium ${results.browser} on ${results.machine}; ${results.date}.`,
+    ...(notes.length ? ['', ...notes] : []),
+    '',
+  ].join('\n');
+}

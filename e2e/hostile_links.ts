@@ -1,0 +1,254 @@
+// Seeded generator of hostile links: text forms for "passHymndoc" and whole route paths. The
+// same seed gives the same cases, so a failure reproduces with RELIABILITY_SEED=<seed>.
+
+export const DEFAULT_SEED = 20261220;
+
+export function seedFromEnv(): number {
+  const setting = process.env.RELIABILITY_SEED;
+  return setting ? Number(setting) : DEFAULT_SEED;
+}
+
+/** mulberry32: small, fast and good enough to pick test cases. */
+export function makeRandom(seed: number): Random {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)] as T;
+  return { next, int, pick };
+}
+
+export type Random = {
+  next(): number;
+  int(min: number, max: number): number;
+  pick<T>(items: readonly T[]): T;
+};
+
+// Code point ranges, each a kind of trouble: controls, right-to-left scripts, combining marks,
+// bidirectional and zero-width controls, astral planes, private use and noncharacters.
+const RANGES: readonly [number, number][] = [
+  [0x21, 0x7e],
+  [0x00, 0x1f],
+  [0x7f, 0x9f],
+  [0xa0, 0xff],
+  [0x370, 0x3ff],
+  [0x590, 0x5ff],
+  [0x600, 0x6ff],
+  [0x300, 0x36f],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2066, 0x2069],
+  [0xfeff, 0xfeff],
+  [0xfffe, 0xffff],
+  [0xe000, 0xe0ff],
+  [0x4e00, 0x4eff],
+  [0x1f300, 0x1faff],
+  [0x10330, 0x1034a],
+  [0x1d400, 0x1d7ff],
+  [0x20000, 0x200ff],
+  [0xe0000, 0xe007f],
+];
+// Characters that mean something in a link or a path.
+const MEANINGFUL = [
+  '|',
+  '/',
+  '\\',
+  '.',
+  '%',
+  '&',
+  '=',
+  '?',
+  '#',
+  '+',
+  ' ',
+  ':',
+  ';',
+  '@',
+  '"',
+  "'",
+  '<',
+  '>',
+];
+
+export function randomText(random: Random, length: number): string {
+  let text = '';
+  while (text.length < length) {
+    if (random.next() < 0.25) {
+      text += random.pick(MEANINGFUL);
+    } else {
+      const [low, high] = random.pick(RANGES);
+      text += String.fromCodePoint(random.int(low, high));
+    }
+  }
+  return text;
+}
+
+const RESERVED = [
+  '.',
+  '..',
+  '...',
+  '__x__',
+  '__proto__',
+  '__name__',
+  '__key__',
+  'constructor',
+  'prototype',
+  'toString',
+  'hasOwnProperty',
+];
+const PATH_LIKE = [
+  'a/b',
+  '../FAQ/faq',
+  'Hymns/hymn-sea',
+  '/FAQ/faq',
+  'hymn-sea/Notes/n1',
+  '..%2FFAQ%2Ffaq',
+  '%2F',
+  '\\FAQ\\faq',
+  './hymn-sea',
+];
+
+/**
+ * One text form, as the value the router hands over after decoding the link. `ids` are
+ * documents that exist, so that some cases name a real hymn among the noise.
+ */
+export function hostileTextForm(random: Random, ids: readonly string[]): string {
+  const id = () => random.pick(ids);
+  const noise = () => randomText(random, random.int(1, 24));
+  switch (random.int(0, 7)) {
+    case 0:
+      return noise();
+    case 1: {
+      // "|" runs around real ids and noise.
+      const parts = Array.from({ length: random.int(1, 4) }, () => (random.next() < 0.5 ? id() : noise()));
+      return parts.join('|'.repeat(random.int(1, 5)));
+    }
+    case 2:
+      return '|'.repeat(random.int(1, 300));
+    case 3:
+      // Long values: a long id, or a long tail after a real one.
+      return random.next() < 0.5
+        ? randomText(random, random.int(1000, 100000))
+        : `${id()}|${'k'.repeat(random.int(1000, 20000))}`;
+    case 4:
+      return random.pick(RESERVED) + (random.next() < 0.5 ? '' : `|${id()}`);
+    case 5:
+      return random.pick(PATH_LIKE);
+    case 6: {
+      // A real id, slightly wrong.
+      const real = id();
+      return random.pick([
+        real.toUpperCase(),
+        `${real} `,
+        ` ${real}`,
+        `${real}\u0000`,
+        real.replace('-', '\u2010'),
+        `${real}\u200b`,
+        `${real}|${noise()}`,
+        `${real}|`,
+        `|${real}`,
+      ]);
+    }
+    default:
+      return id();
+  }
+}
+
+const ROUTES = ['/', '/splash', '/listHymns', '/display', '/faqinfo'];
+// Percent-encodings that do not decode, decode to controls or overlong forms, or decode twice.
+const PERCENT = [
+  '%',
+  '%%',
+  '%zz',
+  '%E0%A4%A',
+  '%C0%AF',
+  '%ED%A0%80',
+  '%FF%FE',
+  '%00',
+  '%0A',
+  '%2F',
+  '%252F',
+  '%7C',
+  '%5C',
+  '%2e%2e',
+];
+const EXTRA_KEYS = [
+  '__extra',
+  '__transition_info__',
+  '__proto__',
+  'constructor',
+  'passHymndoc',
+  'PassHymndoc',
+  '',
+  'x',
+  'passHymndoc[]',
+  'passHymndoc.id',
+];
+
+function hostileSegment(random: Random): string {
+  switch (random.int(0, 4)) {
+    case 0:
+      return encodeURIComponent(randomText(random, random.int(1, 12)));
+    case 1:
+      return random.pick(PERCENT);
+    case 2:
+      return random.pick([
+        '.',
+        '..',
+        '',
+        'display',
+        'listHymns',
+        'DISPLAY',
+        'faqinfo%00',
+        'x'.repeat(random.int(100, 3000)),
+      ]);
+    case 3:
+      return random.pick(PERCENT) + random.pick(['display', 'faqinfo', 'listHymns']);
+    default:
+      return randomText(random, random.int(1, 8)).replace(/[#?/\\]/g, '');
+  }
+}
+
+function hostileQuery(random: Random, ids: readonly string[]): string {
+  const pairs = Array.from({ length: random.int(0, 4) }, () => {
+    const key = random.pick(EXTRA_KEYS);
+    const value =
+      random.next() < 0.3
+        ? random.pick(PERCENT)
+        : encodeURIComponent(random.next() < 0.5 ? random.pick(ids) : randomText(random, random.int(0, 16)));
+    return random.next() < 0.1 ? key : `${key}=${value}`;
+  });
+  return pairs.length ? `?${pairs.join(random.pick(['&', '&&', '&;']))}` : '';
+}
+
+/**
+ * A whole route path as a link would carry it (already percent-encoded where a browser would
+ * encode; the rest raw). `known` says whether it is one of the route table's paths untouched,
+ * so that its screen is known in advance.
+ */
+export function hostileRoutePath(random: Random, ids: readonly string[]): { path: string; route?: string } {
+  const route = random.pick(ROUTES);
+  const query = hostileQuery(random, ids);
+  switch (random.int(0, 5)) {
+    case 0:
+      // A known route with a hostile query.
+      return { path: route + query, route };
+    case 1:
+      return { path: `${route === '/' ? '' : route}/${hostileSegment(random)}${query}` };
+    case 2:
+      return { path: `/${hostileSegment(random)}${query}` };
+    case 3:
+      return {
+        path: `/${Array.from({ length: random.int(2, 6) }, () => hostileSegment(random)).join('/')}${query}`,
+      };
+    case 4:
+      return { path: `${random.pick(['//', '///', '/\\', '/./', '/../', '/%2F'])}${route.slice(1)}${query}` };
+    default:
+      return { path: `${route}${query}#${encodeURIComponent(randomText(random, random.int(0, 10)))}`, route };
+  }
+}

@@ -1,0 +1,111 @@
+import type { Browser } from 'playwright-core';
+import { hymnFixtures, idsByName, writeFixtures } from '../test/bad_documents';
+import { displayShown, FRAME_WATCH, frameGaps, NOTHING_SHOWN, pageErrors, screenShown } from './app_probe';
+import type { AppPage } from './harness';
+import { admin, launchBrowser, openApp, waitForLines } from './harness';
+import { readList } from './list_reader';
+
+const PROJECT = 'demo-caldenhymns';
+const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
+const good = hymnFixtures.filter((f) => f.good);
+const bad = hymnFixtures.filter((f) => !f.good);
+const nameOf = (id: string) => (hymnFixtures.find((f) => f.id === id)?.data.Name as string | null) ?? '';
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  await admin().clear();
+  await writeFixtures(admin(), PROJECT);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+/** How often each document was reported as failing, by id. */
+function reports(lines: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const match = /^Error serializing doc Hymns\/([^:]+):\n\S/.exec(line);
+    if (match) counts.set(match[1] as string, (counts.get(match[1] as string) ?? 0) + 1);
+  }
+  return counts;
+}
+
+test('the list shows every good hymn in database order; each bad one is printed once per snapshot', async () => {
+  const expected = (await idsByName(admin(), PROJECT)).filter((id) => good.some((f) => f.id === id));
+  app = await openApp(browser, '/listHymns', { initScript: `${NO_ADS}\n${FRAME_WATCH}` });
+  const { page } = app;
+  await page.getByTestId('hymn_card_0').waitFor();
+  await waitForLines(app, (lines) => reports(lines).size === bad.length);
+  const opened = await frameGaps(page, true);
+  expect((await readList(page, expected.length)).map((card) => card.name)).toEqual(expected.map(nameOf));
+  expect(reports(app.consoleLines)).toEqual(new Map(bad.map((f) => [f.id, 1])));
+
+  // A change to one good hymn is a new snapshot: the list follows it, and every bad one is
+  // printed again, once.
+  await admin().set('Hymns/good-plain', { Name: 'Plain, renamed', Hymn: 'Words.' });
+  await page.getByTestId('hymns_list').getByText('Plain, renamed').waitFor();
+  await waitForLines(app, (lines) => [...reports(lines).values()].every((n) => n === 2));
+  await page.waitForTimeout(500);
+  expect(reports(app.consoleLines)).toEqual(new Map(bad.map((f) => [f.id, 2])));
+  expect(app.consoleLines.filter((line) => line.startsWith('Error querying'))).toEqual([]);
+  expect(pageErrors(app)).toEqual([]);
+  console.log(
+    `bad documents: longest frame gap ${opened.longest} ms while the list opened, ${(await frameGaps(page)).longest} ms after the change`,
+  );
+  await writeFixtures(
+    admin(),
+    PROJECT,
+    good.filter((f) => f.id === 'good-plain'),
+  );
+}, 120000);
+
+describe('a hymn opened from a link', () => {
+  test.each(hymnFixtures.map((f) => [f.kind, f] as const))('%s', async (_kind, fixture) => {
+    app = await openApp(browser, `/display?passHymndoc=${encodeURIComponent(fixture.id)}`, {
+      initScript: NO_ADS,
+    });
+    const { page } = app;
+    expect(await screenShown(page)).toBe('display');
+    if (fixture.good) {
+      const expected = {
+        name: nameOf(fixture.id),
+        fumigation: (fixture.data.Fumigation as string | undefined) ?? '',
+        hymn: (fixture.data.Hymn as string | undefined) || 'Default',
+      };
+      await page.waitForFunction((want) => {
+        const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
+        return (
+          text('display_name') === want.name &&
+          text('display_fumigation') === want.fumigation &&
+          text('display_hymn') === want.hymn
+        );
+      }, expected);
+      expect(await displayShown(page)).toEqual(expected);
+    } else {
+      // The fetch fails quietly: the empty screen stays, and nothing is printed for it.
+      await waitForLines(app, (lines) => lines.some((line) => line.startsWith('Interstitial ad')));
+      await page.waitForTimeout(1000);
+      expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
+    }
+    expect(pageErrors(app)).toEqual([]);
+    expect(app.consoleLines.filter((line) => line.startsWith('Error '))).toEqual([]);
+  });
+
+  test('a tap on a right-to-left name opens that hymn', async () => {
+    // Tall enough for every card to be mounted.
+    app = await openApp(browser, '/listHymns', {
+      initScript: NO_ADS,
+      viewport: { width: 412, height: 4000 },
+    });
+    await app.page.getByTestId('hymns_list').getByText(nameOf('good-hebrew')).click();
+    await app.page.getByTestId('display_screen').waitFor();
+    expect((await displayShown(app.page)).name).toBe(nameOf('good-hebrew'));
+    expect(new URL(app.page.url()).search).toBe(`?passHymndoc=good-hebrew`);
+  });
+});

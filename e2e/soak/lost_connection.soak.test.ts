@@ -1,0 +1,169 @@
+import type { Browser, Page } from 'playwright-core';
+import type { Write } from '../../scripts/firestore_rest.mjs';
+import { displayShown, NOTHING_SHOWN, pageErrors } from '../app_probe';
+import type { AppPage } from '../harness';
+import { admin, baseUrl, launchBrowser, openApp, waitForLines } from '../harness';
+import { startEmulator, stopEmulator } from './emulator_control';
+
+const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
+// How long the database stays away: long enough for the client to notice and back off.
+const DOWN_MS = 8000;
+// The client backs off between reconnection attempts; give it that long to catch up.
+const CATCH_UP_MS = 60000;
+
+const BEFORE: Write[] = [
+  { path: 'Hymns/a', data: { Name: 'Alpha', Fumigation: 'Myrrh', Hymn: 'Alpha text.' } },
+  { path: 'Hymns/b', data: { Name: 'Beta', Fumigation: 'Storax', Hymn: 'Beta text.' } },
+  { path: 'Hymns/c', data: { Name: 'Gamma', Hymn: 'Gamma text.' } },
+  { path: 'FAQ/main', data: { FAQ: 'The FAQ before.' } },
+];
+// After the restart: one hymn renamed (and so moved), one gone, one new; the FAQ rewritten.
+const AFTER: Write[] = [
+  { path: 'Hymns/a', data: { Name: 'Alpha', Fumigation: 'Myrrh', Hymn: 'Alpha text.' } },
+  { path: 'Hymns/b', data: { Name: 'Zeta', Fumigation: 'Storax', Hymn: 'Beta, renamed.' } },
+  { path: 'Hymns/d', data: { Name: 'Delta', Hymn: 'Delta text.' } },
+  { path: 'FAQ/main', data: { FAQ: 'The FAQ after.' } },
+];
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await admin().clear();
+  await admin().commit(BEFORE);
+});
+afterEach(async () => {
+  // Whatever a test did, the next one finds the emulator up.
+  await startEmulator();
+  await app?.close();
+  app = undefined;
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The names on the cards, in card order (the page function stays plain: it runs untranspiled). */
+const NAMES_IN_ORDER = `(() => {
+  const names = [];
+  for (const el of document.querySelectorAll('[data-testid^="hymn_name_"]')) {
+    names[Number(el.getAttribute('data-testid').slice('hymn_name_'.length))] = el.textContent;
+  }
+  return names;
+})()`;
+
+const cardNames = (page: Page) => page.evaluate(NAMES_IN_ORDER) as Promise<string[]>;
+
+async function namesBecome(page: Page, names: string[], timeout = CATCH_UP_MS): Promise<number> {
+  const started = Date.now();
+  await page.waitForFunction(
+    `JSON.stringify(${NAMES_IN_ORDER}) === ${JSON.stringify(JSON.stringify(names))}`,
+    undefined,
+    {
+      timeout,
+      polling: 100,
+    },
+  );
+  return Date.now() - started;
+}
+
+test('the list keeps its last result while the database is away, and catches up by itself', async () => {
+  app = await openApp(browser, '/', { initScript: NO_ADS });
+  const { page } = app;
+  await page.getByTestId('to_hymns_button').click();
+  await namesBecome(page, ['Alpha', 'Beta', 'Gamma'], 10000);
+
+  await stopEmulator();
+  await page.waitForTimeout(DOWN_MS);
+  expect(await cardNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+  // The app keeps working: a hymn opens from the list (its record travels with the tap) and
+  // the way back leads to the same list.
+  await page.getByTestId('hymn_card_1').click();
+  await page.getByTestId('display_name').getByText('Beta').waitFor();
+  expect(await displayShown(page)).toEqual({ name: 'Beta', fumigation: 'Storax', hymn: 'Beta text.' });
+  await page.getByTestId('app_bar_back').last().click();
+  await page.getByTestId('display_screen').waitFor({ state: 'detached' });
+  expect(await cardNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+  // Out to home and in again: a new query while the database is away.
+  await page.getByTestId('app_bar_back').click();
+  await page.getByTestId('to_hymns_button').click();
+  await page.getByTestId('list_hymns_screen').waitFor();
+  await page.waitForTimeout(3000);
+  // The last list, or still waiting for one: never an empty list or other names.
+  const reentered = {
+    progress: await page.getByTestId('hymns_progress').count(),
+    names: await cardNames(page),
+  };
+  expect([
+    { progress: 0, names: ['Alpha', 'Beta', 'Gamma'] },
+    { progress: 1, names: [] },
+  ]).toContainEqual(reentered);
+
+  await startEmulator();
+  await admin().commit(AFTER);
+  const caughtUp = await namesBecome(page, ['Alpha', 'Delta', 'Zeta']);
+  console.log(`lost connection: the list caught up ${caughtUp} ms after the database came back`);
+  // The new list is the database's, card by card.
+  await page.getByTestId('hymn_card_2').click();
+  await page.getByTestId('display_name').getByText('Zeta').waitFor();
+  expect((await displayShown(page)).hymn).toBe('Beta, renamed.');
+  expect(pageErrors(app)).toEqual([]);
+}, 180000);
+
+test('the FAQ keeps its text while the database is away, and catches up by itself', async () => {
+  app = await openApp(browser, '/', { initScript: NO_ADS });
+  const { page } = app;
+  await page.getByTestId('faq_button').click();
+  const faq = page.getByTestId('faq_text');
+  await faq.getByText('The FAQ before.').waitFor();
+
+  await stopEmulator();
+  await page.waitForTimeout(DOWN_MS);
+  expect(await faq.textContent()).toBe('The FAQ before.');
+  // Back home and in again: a new query while the database is away.
+  await page.getByTestId('faq_back_button').click();
+  await page.getByTestId('home_screen').waitFor();
+  await page.getByTestId('faq_button').click();
+  await page.getByTestId('faqinfo_screen').waitFor();
+  await page.waitForTimeout(3000);
+  // The last text, or still waiting for one: never an empty body or another text.
+  const reentered = {
+    progress: await page.getByTestId('faq_progress').count(),
+    text: await page.getByTestId('faq_text').allTextContents(),
+  };
+  expect([
+    { progress: 0, text: ['The FAQ before.'] },
+    { progress: 1, text: [] },
+  ]).toContainEqual(reentered);
+
+  await startEmulator();
+  await admin().commit(AFTER);
+  const started = Date.now();
+  await page.getByTestId('faq_text').getByText('The FAQ after.').waitFor({ timeout: CATCH_UP_MS });
+  console.log(`lost connection: the FAQ caught up ${Date.now() - started} ms after the database came back`);
+  expect(pageErrors(app)).toEqual([]);
+}, 180000);
+
+test('a hymn opened from a link while the database is away shows the empty screen, and the next visit finds it', async () => {
+  await stopEmulator();
+  app = await openApp(browser, '/display?passHymndoc=a', { initScript: NO_ADS });
+  const { page } = app;
+  await page.getByTestId('display_screen').waitFor();
+  await waitForLines(app, (lines) => lines.some((line) => line.startsWith('Interstitial ad')));
+  // The client gives the server up to 10 s before it gives up on a read.
+  await page.waitForTimeout(15000);
+  expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
+
+  // The database comes back: the failed read stays failed (a read is made once), and nothing
+  // appears on its own; opening the link again finds the hymn.
+  await startEmulator();
+  await admin().commit(BEFORE);
+  await page.waitForTimeout(5000);
+  expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
+  await page.goto(`${baseUrl()}/display?passHymndoc=a`);
+  await page.getByTestId('display_name').getByText('Alpha').waitFor();
+  expect(await displayShown(page)).toEqual({ name: 'Alpha', fumigation: 'Myrrh', hymn: 'Alpha text.' });
+  expect(pageErrors(app)).toEqual([]);
+}, 120000);

@@ -1,0 +1,216 @@
+// npm run bench: measures the app against the floor its platform allows, in one run, in one
+// browser, on the same data. It starts its own emulator, builds the app and the baseline pages,
+// seeds generated hymns and prints the table (also in bench/results/latest.{json,md}).
+// It reports; it never fails because a figure misses its target.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { freePort, ROOT, startEmulator } from './emulator_lib.mjs';
+import { FirestoreRest } from './firestore_rest.mjs';
+import { serveDist } from './serve_dist.mjs';
+import { buildAll, jsSize } from '../bench/lib/build.mjs';
+import { launchBrowser } from '../bench/lib/browser.mjs';
+import * as measure from '../bench/lib/figures.mjs';
+import { hymn, hymnWrites, longHymn } from '../bench/lib/hymns.mjs';
+import { figure, markdownTable } from '../bench/lib/stats.mjs';
+
+const setting = (name, fallback) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+};
+const RUNS = setting('BENCH_RUNS', 7);
+const BIG_RUNS = setting('BENCH_BIG_RUNS', 5);
+const RECORD_RUNS = setting('BENCH_RECORD_RUNS', 15);
+const TRIPS = setting('BENCH_TRIPS', 200);
+// The emulator's listen channel gives up on a query of 10,000 documents (it holds at most
+// 10,000 undelivered messages, one per document plus a few for the target), so the largest
+// size stays just under that.
+const LARGEST = 9990;
+const SIZES = [100, 1000, LARGEST];
+
+const started = performance.now();
+const log = (line) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
+/** The first hymn in the list's order among the first `count` generated ones. */
+function firstByName(count) {
+  let first;
+  for (let i = 0; i < count; i++) {
+    const h = hymn(i);
+    if (!first || Buffer.compare(Buffer.from(h.data.Name), Buffer.from(first.data.Name)) < 0) first = h;
+  }
+  return first;
+}
+
+async function run() {
+  const runDir = path.join(ROOT, 'node_modules', '.cache', `bench-${process.pid}`);
+  mkdirSync(runDir, { recursive: true });
+  const cleanups = [() => rmSync(runDir, { recursive: true, force: true })];
+  try {
+    const port = await freePort();
+    log(`starting the emulator on port ${port} and building the app and the baselines`);
+    const [emulator, dirs] = await Promise.all([startEmulator({ port }), buildAll(runDir, port)]);
+    cleanups.push(() => emulator.stop());
+    const urls = {};
+    for (const [name, dir] of Object.entries(dirs)) {
+      const server = await serveDist(dir);
+      cleanups.push(() => server.close());
+      urls[name] = server.url;
+    }
+    const rest = new FirestoreRest({ port });
+    await rest.clear();
+    const browser = await launchBrowser();
+    cleanups.push(() => browser.close());
+    const ctx = { browser, urls, rest, log };
+    const figures = [];
+    let seeded = 0;
+    const seedTo = async (count) => {
+      log(`seeding hymns ${seeded + 1} to ${count}`);
+      await rest.commitMany(hymnWrites(seeded, count));
+      seeded = count;
+    };
+
+    for (const size of SIZES) {
+      await seedTo(size);
+      const runs = size === LARGEST ? BIG_RUNS : RUNS;
+      log(`1. hymn list, first screenful, ${size} hymns`);
+      const list = await measure.listFirstScreenful(ctx, size, runs);
+      figures.push(
+        figure({ id: '1', name: `Hymn list, first screenful, ${size.toLocaleString('en')} hymns`, app: list.app, baseline: list.base, target: 1.3 }),
+      );
+
+      if (size === 100) {
+        log('4. cold start');
+        const cold = await measure.coldStart(ctx, RUNS);
+        figures.push(figure({ id: '4', name: 'Cold start to home buttons painted', app: cold.app, baseline: cold.base, target: 1.5 }));
+        const appSize = jsSize(dirs.app);
+        const baseSize = jsSize(dirs.bare_rnw);
+        figures.push(
+          figure({
+            id: '4',
+            name: 'JavaScript shipped, gzipped',
+            unit: 'KB',
+            app: [appSize.gzipKB],
+            baseline: [baseSize.gzipKB],
+            note: `raw ${appSize.rawKB.toFixed(0)} KB against ${baseSize.rawKB.toFixed(0)} KB; reported, no target.`,
+          }),
+        );
+
+        log(`5. staying small, ${TRIPS} round trips`);
+        const small = await measure.stayingSmall(ctx, size, TRIPS);
+        const growth = (key) => ((small.after[key] - small.before[key]) / small.before[key]) * 100;
+        const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+        figures.push(
+          figure({
+            id: '5',
+            name: `JS heap growth after ${TRIPS} round trips (after GC)`,
+            unit: '%',
+            app: [growth('heap')],
+            target: 5,
+            targetText: '< 5 %',
+            note:
+              `${mb(small.before.heap)} after ${measure.WARMUP_TRIPS} warm-up trips, ${mb(small.after.heap)} after ${TRIPS} more ` +
+              `(${(small.ms / TRIPS).toFixed(0)} ms a trip). The whole heap includes the engine's compiled code and the ` +
+              `browser's own records; the next row counts only the page's objects.`,
+            extra: { before: small.before, after: small.after },
+          }),
+        );
+        figures.at(-1).met = growth('heap') < 5;
+        figures.push(
+          figure({
+            id: '5',
+            name: `Heap growth of the page's objects after ${TRIPS} round trips`,
+            unit: '%',
+            app: [growth('data')],
+            target: 5,
+            targetText: '< 5 %',
+            note:
+              `${mb(small.before.data)} → ${mb(small.after.data)} in objects, arrays, strings and closures (heap snapshot ` +
+              `after GC); DOM nodes ${small.before.nodes} → ${small.after.nodes}, DOM event listeners ` +
+              `${small.before.domListeners} → ${small.after.domListeners}.`,
+          }),
+        );
+        figures.at(-1).met = growth('data') < 5;
+        figures.push(
+          figure({
+            id: '5',
+            name: 'Database listeners left behind',
+            unit: '',
+            app: [small.after.listeners - small.before.listeners],
+            targetText: '0',
+            note:
+              `listen targets open on the list: ${small.before.listeners} before, ${small.after.listeners} after; ` +
+              `${small.added} added and ${small.removed} removed in all, read from the listen channel's requests.`,
+          }),
+        );
+        figures.at(-1).met = small.after.listeners === small.before.listeners;
+
+        const long = longHymn();
+        await rest.set(`Hymns/${long.id}`, long.data);
+        log('6. long hymn');
+        const longRuns = await measure.longHymn(ctx, size + 1, long, RUNS);
+        figures.push(
+          figure({
+            id: '6',
+            name: `Long hymn (${(long.data.Hymn.length / 1024).toFixed(0)} KB) to first paint`,
+            app: longRuns.app,
+            baseline: longRuns.base,
+            target: 1.5,
+          }),
+        );
+        await rest.delete(`Hymns/${long.id}`);
+      }
+
+      if (size === 1000) {
+        log('3. live change, 1,000 hymns');
+        const live = await measure.liveChange(ctx, size, firstByName(size), RUNS);
+        figures.push(figure({ id: '3', name: 'Live change to card painted, 1,000 hymns', app: live.app, baseline: live.base, target: 1.2 }));
+      }
+
+      if (size === LARGEST) {
+        log(`2. snapshot to records, ${size} documents`);
+        const records = await measure.snapshotToRecords(ctx, size, RECORD_RUNS, 3);
+        figures.push(
+          figure({
+            id: '2',
+            name: `Snapshot to records, ${records.documents.toLocaleString('en')} documents`,
+            app: records.app,
+            baseline: records.base,
+            target: 2,
+          }),
+        );
+      }
+    }
+
+    figures.sort((a, b) => Number(a.id) - Number(b.id));
+    const results = {
+      date: new Date().toISOString().slice(0, 10),
+      browser: await browser.version(),
+      machine: `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+      runs: `${RUNS} (${LARGEST.toLocaleString('en')} hymns: ${BIG_RUNS})`,
+      recordRuns: RECORD_RUNS,
+      seconds: Math.round((performance.now() - started) / 1000),
+      figures,
+    };
+    const out = path.join(ROOT, 'bench', 'results');
+    mkdirSync(out, { recursive: true });
+    const table = markdownTable(results);
+    writeFileSync(path.join(out, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+    writeFileSync(path.join(out, 'latest.md'), table);
+    console.log(`\n${table}`);
+    log(`done; written to bench/results/latest.md and latest.json`);
+  } finally {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch (error) {
+        console.error('cleanup failed:', error.message);
+      }
+    }
+  }
+}
+
+run().catch((error) => {
+  console.error(`bench failed: ${error.stack ?? error}`);
+  process.exitCode = 1;
+});
