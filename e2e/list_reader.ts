@@ -13,6 +13,7 @@ export async function readList(page: Page, count: number): Promise<Card[]> {
   const cards = new Map<number, Card>();
   const list = page.getByTestId('hymns_list');
   const height = await list.evaluate((el) => el.clientHeight);
+  if (height < CARD_HEIGHT) throw new Error(`The list is ${height} px high: too low to read`);
   for (let top = 0; top < Math.max(count, 1) * CARD_HEIGHT; top += height) {
     const first = Math.floor(top / CARD_HEIGHT);
     const last = Math.min(count, Math.ceil((top + height) / CARD_HEIGHT)) - 1;

@@ -21,7 +21,7 @@ const setting = (name, fallback) => {
 };
 const RUNS = setting('BENCH_RUNS', 7);
 const BIG_RUNS = setting('BENCH_BIG_RUNS', 5);
-const RECORD_RUNS = setting('BENCH_RECORD_RUNS', 15);
+const RECORD_RUNS = setting('BENCH_RECORD_RUNS', 25);
 const TRIPS = setting('BENCH_TRIPS', 200);
 // The emulator's listen channel gives up on a query of 10,000 documents (it holds at most
 // 10,000 undelivered messages, one per document plus a few for the target), so the largest

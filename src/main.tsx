@@ -8,6 +8,7 @@ import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier } from './app_state_notifier';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { prepareDb } from './backend/firestore_client';
 import { AdHost } from './vellum/ad_host';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './vellum/admob_util';
 import { fontFiles } from './vellum/fonts';
@@ -58,6 +59,9 @@ export async function main(): Promise<void> {
   adMobRequestConsent();
   adMobUpdateRequestConfiguration();
   showRoot();
+  // While the home screen waits for a tap, not after it: the list's first query starts sooner.
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  whenIdle(prepareDb);
 }
 
 function resolveDark(mode: ThemeMode, scheme: string | null | undefined): boolean {

@@ -9,7 +9,7 @@ export function median(values) {
 const round = (value, digits) => Math.round(value * 10 ** digits) / 10 ** digits;
 
 /** A figure with its app and baseline runs; the ratio is of the medians. */
-export function figure({ id, name, unit = 'ms', app, baseline, target, note, extra }) {
+export function figure({ id, name, unit = 'ms', app, baseline, target, targetText, note, extra }) {
   const appMedian = median(app);
   const baseMedian = baseline ? median(baseline) : undefined;
   const ratio = baseline ? appMedian / baseMedian : undefined;
@@ -22,6 +22,7 @@ export function figure({ id, name, unit = 'ms', app, baseline, target, note, ext
     baseline: baseline ? { median: round(baseMedian, 2), runs: baseline.map((v) => round(v, 2)) } : undefined,
     ratio: ratio === undefined ? undefined : round(ratio, 3),
     target,
+    targetText,
     met,
     note,
     ...extra,

@@ -1,9 +1,14 @@
-import { memoryLocalCache } from 'firebase/firestore';
+import { memoryLocalCache, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 import { firestoreInstance } from './firestore_instance';
 
 /**
- * The cache lives in memory, as on Android. With a device cache in IndexedDB the SDK stores
- * every document of a result before it hands over the snapshot: the hymn list took about 2.5
- * times as long to appear (1,000 hymns), and every live change waited for a write too.
+ * The device cache lets reads fall back to the last data seen while offline, also after a
+ * reload; it lives in IndexedDB, so where there is none (tests under jsdom) the cache stays in
+ * memory. It has a price: the SDK stores a result before it hands over the snapshot, so a
+ * large list appears later than with a memory cache (see docs/bench.md).
  */
-export const { db, terminateDb } = firestoreInstance(() => memoryLocalCache());
+export const { db, prepareDb, terminateDb } = firestoreInstance(() =>
+  typeof indexedDB === 'undefined'
+    ? memoryLocalCache()
+    : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+);
