@@ -19,7 +19,7 @@ const setting = (name, fallback) => {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : fallback;
 };
-const RUNS = setting('BENCH_RUNS', 7);
+const RUNS = setting('BENCH_RUNS', 9);
 const BIG_RUNS = setting('BENCH_BIG_RUNS', 5);
 const RECORD_RUNS = setting('BENCH_RECORD_RUNS', 25);
 const TRIPS = setting('BENCH_TRIPS', 200);
@@ -75,8 +75,16 @@ async function run() {
       const runs = size === LARGEST ? BIG_RUNS : RUNS;
       log(`1. hymn list, first screenful, ${size} hymns`);
       const list = await measure.listFirstScreenful(ctx, size, runs);
+      const hymns = `${size.toLocaleString('en')} hymns`;
       figures.push(
-        figure({ id: '1', name: `Hymn list, first screenful, ${size.toLocaleString('en')} hymns`, app: list.app, baseline: list.base, target: 1.3 }),
+        figure({ id: '1', name: `Hymn list, first screenful, ${hymns}`, app: list.app, baseline: list.base, target: 1.3 }),
+        figure({
+          id: '1',
+          name: `Hymn list, first screenful, ${hymns}, baseline with the app's Firestore set-up`,
+          app: list.app,
+          baseline: list.sameSetUp,
+          target: 1.3,
+        }),
       );
 
       if (size === 100) {
@@ -164,7 +172,16 @@ async function run() {
       if (size === 1000) {
         log('3. live change, 1,000 hymns');
         const live = await measure.liveChange(ctx, size, firstByName(size), RUNS);
-        figures.push(figure({ id: '3', name: 'Live change to card painted, 1,000 hymns', app: live.app, baseline: live.base, target: 1.2 }));
+        figures.push(
+          figure({ id: '3', name: 'Live change to card painted, 1,000 hymns', app: live.app, baseline: live.base, target: 1.2 }),
+          figure({
+            id: '3',
+            name: "Live change to card painted, 1,000 hymns, baseline with the app's Firestore set-up",
+            app: live.app,
+            baseline: live.sameSetUp,
+            target: 1.2,
+          }),
+        );
       }
 
       if (size === LARGEST) {
@@ -209,6 +226,9 @@ async function run() {
     }
   }
 }
+
+// An interrupted run still stops its emulator: the launcher ends java when this process exits.
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
 run().catch((error) => {
   console.error(`bench failed: ${error.stack ?? error}`);

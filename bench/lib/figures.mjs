@@ -1,5 +1,5 @@
 // The measurements. Each run opens a fresh browser context, so nothing is cached between runs;
-// app and baseline runs alternate (and swap order every run) in the same browser.
+// app and baseline runs take turns (who goes first rotates every run) in the same browser.
 import { performance } from 'node:perf_hooks';
 import { openPage } from './browser.mjs';
 
@@ -23,26 +23,22 @@ function within(promise, what, opened, ms = PAINT_TIMEOUT_MS) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Runs `app` and `base` `runs` times each, alternating which goes first. */
-export async function interleaved(runs, app, base, log, { warmup = 1 } = {}) {
-  // Unmeasured first pairs: the first page of a kind also pays for the browser's own start.
-  for (let i = 0; i < warmup; i++) {
-    await app(-1);
-    await base(-1);
-  }
-  const a = [];
-  const b = [];
+/**
+ * Runs each runner `runs` times, in turn, rotating which goes first; the first is the app.
+ * Resolves with one list of times per runner.
+ */
+export async function interleaved(runs, runners, log, { warmup = 1 } = {}) {
+  // Unmeasured first rounds: the first page of a kind also pays for the browser's own start.
+  for (let i = 0; i < warmup; i++) for (const run of runners) await run(-1);
+  const times = runners.map(() => []);
   for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      a.push(await app(i));
-      b.push(await base(i));
-    } else {
-      b.push(await base(i));
-      a.push(await app(i));
+    for (let k = 0; k < runners.length; k++) {
+      const j = (i + k) % runners.length;
+      times[j].push(await runners[j](i));
     }
-    log?.(`  run ${i + 1}/${runs}: app ${a.at(-1).toFixed(1)} ms, baseline ${b.at(-1).toFixed(1)} ms`);
+    log?.(`  run ${i + 1}/${runs}: ${times.map((t, j) => `${j === 0 ? 'app' : `baseline ${j}`} ${t.at(-1).toFixed(1)} ms`).join(', ')}`);
   }
-  return { app: a, base: b };
+  return times;
 }
 
 /**
@@ -98,8 +94,8 @@ export async function openAppList(browser, urls, total, options = {}) {
   return { ...opened, ms: paintedAt - tappedAt };
 }
 
-export async function openBaseList(browser, urls, total) {
-  const opened = await openPage(browser, `${urls.bare_query}/?mode=list`);
+export async function openBaseList(browser, urls, total, { sameSetUp = false } = {}) {
+  const opened = await openPage(browser, `${urls.bare_query}/?mode=list${sameSetUp ? '&setup=app' : ''}`);
   const { page } = opened;
   await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
   await sleep(SETTLE_MS);
@@ -111,22 +107,30 @@ export async function openBaseList(browser, urls, total) {
   return { ...opened, ms: paintedAt - tappedAt };
 }
 
-/** 1. From the tap on "To Hymns" to the first screenful of cards painted. */
-export function listFirstScreenful(ctx, total, runs) {
-  return interleaved(
+/**
+ * 1. From the tap on "To Hymns" to the first screenful of cards painted; against the bare page
+ * with the SDK's default set-up, and with the app's own (its cache included).
+ */
+export async function listFirstScreenful(ctx, total, runs) {
+  const base = (sameSetUp) => async () => {
+    const opened = await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp });
+    await closeBase(opened);
+    return opened.ms;
+  };
+  const [app, plain, same] = await interleaved(
     runs,
-    async () => {
-      const opened = await openAppList(ctx.browser, ctx.urls, total);
-      await closeApp(opened);
-      return opened.ms;
-    },
-    async () => {
-      const opened = await openBaseList(ctx.browser, ctx.urls, total);
-      await closeBase(opened);
-      return opened.ms;
-    },
+    [
+      async () => {
+        const opened = await openAppList(ctx.browser, ctx.urls, total);
+        await closeApp(opened);
+        return opened.ms;
+      },
+      base(false),
+      base(true),
+    ],
     ctx.log,
   );
+  return { app, base: plain, sameSetUp: same };
 }
 
 /** 2. Records from one snapshot against data() of its documents, inside one page. */
@@ -154,39 +158,39 @@ export async function snapshotToRecords(ctx, documents, runs, warmup) {
  * and baseline are open side by side and time the same writes; clocks meet in wall time.
  */
 export async function liveChange(ctx, total, first, runs) {
-  const app = await openAppList(ctx.browser, ctx.urls, total);
-  const base = await openBaseList(ctx.browser, ctx.urls, total);
-  const a = [];
-  const b = [];
+  const pages = [
+    ['app', await openAppList(ctx.browser, ctx.urls, total), APP_CARDS],
+    ['baseline', await openBaseList(ctx.browser, ctx.urls, total), BASE_ROWS],
+    ['same set-up', await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp: true }), BASE_ROWS],
+  ];
+  const times = pages.map(() => []);
   try {
-    const [appOrigin, baseOrigin] = await Promise.all(
-      [app, base].map((o) => o.page.evaluate(() => performance.timeOrigin)),
-    );
+    const origins = await Promise.all(pages.map(([, o]) => o.page.evaluate(() => performance.timeOrigin)));
     for (let i = 0; i < runs; i++) {
       await sleep(SETTLE_MS);
       const marker = `(rev ${i + 1})`;
-      const appPainted = app.page.evaluate(([sel, m]) => window.__bench.text(sel, m), [APP_CARDS, marker]);
-      const basePainted = base.page.evaluate(([sel, m]) => window.__bench.text(sel, m), [BASE_ROWS, marker]);
-      // Both pages start polling before the write leaves.
-      await Promise.all([app, base].map((o) => o.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))));
+      const painted = pages.map(([, o, sel]) => o.page.evaluate(([s, m]) => window.__bench.text(s, m), [sel, marker]));
+      // Every page polls before the write leaves.
+      await Promise.all(pages.map(([, o]) => o.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))));
       const sentAt = performance.timeOrigin + performance.now();
       await ctx.rest.set(`Hymns/${first.id}`, { ...first.data, Name: `${first.data.Name} ${marker}` });
-      a.push(appOrigin + (await within(appPainted, 'app live change', app)) - sentAt);
-      b.push(baseOrigin + (await within(basePainted, 'baseline live change', base)) - sentAt);
-      ctx.log?.(`  write ${i + 1}/${runs}: app ${a.at(-1).toFixed(1)} ms, baseline ${b.at(-1).toFixed(1)} ms`);
+      for (let j = 0; j < pages.length; j++) {
+        const [what, opened] = pages[j];
+        times[j].push(origins[j] + (await within(painted[j], `${what} live change`, opened)) - sentAt);
+      }
+      ctx.log?.(`  write ${i + 1}/${runs}: ${pages.map(([what], j) => `${what} ${times[j].at(-1).toFixed(1)} ms`).join(', ')}`);
     }
-    failOnErrors(app, 'app list');
-    failOnErrors(base, 'baseline list');
+    for (const [what, opened] of pages) failOnErrors(opened, what);
   } finally {
     await ctx.rest.set(`Hymns/${first.id}`, first.data);
-    await closeApp(app);
-    await closeBase(base);
+    await closeApp(pages[0][1]);
+    for (const [, opened] of pages.slice(1)) await closeBase(opened);
   }
-  return { app: a, base: b };
+  return { app: times[0], base: times[1], sameSetUp: times[2] };
 }
 
 /** 4. Navigation start to the home screen's three buttons painted. */
-export function coldStart(ctx, runs) {
+export async function coldStart(ctx, runs) {
   const run = (url) => async () => {
     const opened = await openPage(ctx.browser, url, { coldStart: HOME_BUTTONS });
     const ms = await within(opened.page.evaluate(() => window.__bench.home), url, opened);
@@ -194,7 +198,8 @@ export function coldStart(ctx, runs) {
     await opened.close();
     return ms;
   };
-  return interleaved(runs, run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`), ctx.log);
+  const [app, base] = await interleaved(runs, [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)], ctx.log);
+  return { app, base };
 }
 
 /**
@@ -300,7 +305,7 @@ export async function stayingSmall(ctx, total, trips) {
 }
 
 /** 6. From the tap on the long hymn's card to its text painted; the baseline writes it at a tap. */
-export function longHymn(ctx, total, long, runs) {
+export async function longHymn(ctx, total, long, runs) {
   const length = long.data.Hymn.length;
   const app = async () => {
     const opened = await openAppList(ctx.browser, ctx.urls, total);
@@ -335,5 +340,6 @@ export function longHymn(ctx, total, long, runs) {
       await opened.close();
     }
   };
-  return interleaved(runs, app, base, ctx.log);
+  const [appTimes, baseTimes] = await interleaved(runs, [app, base], ctx.log);
+  return { app: appTimes, base: baseTimes };
 }

@@ -2,6 +2,8 @@
 // and the same ordered query as the app, with the names written straight into the page.
 //   ?mode=list               a "To Hymns" button; a tap starts the live query
 //   ?mode=long&doc=ID        fetches the hymn first; a tap writes its text into the page
+//   &setup=app               the database as the app sets it up (its cache included), not the
+//                            SDK's default
 import { initializeApp } from 'firebase/app';
 import {
   collection,
@@ -13,6 +15,7 @@ import {
   orderBy,
   query,
 } from 'firebase/firestore';
+import { db as appDb } from '../../../src/backend/firestore_client';
 import { firebaseOptions, firestoreEmulator } from '../../../src/settings';
 
 const params = new URLSearchParams(location.search);
@@ -20,8 +23,10 @@ const root = document.getElementById('root');
 root.style.display = 'block';
 root.style.overflow = 'auto';
 
-const db = getFirestore(initializeApp(firebaseOptions));
-if (firestoreEmulator) connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
+const app = initializeApp(firebaseOptions);
+const sameSetUp = params.get('setup') === 'app';
+const db = sameSetUp ? appDb() : getFirestore(app);
+if (firestoreEmulator && !sameSetUp) connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
 
 function button(testId, label, onClick) {
   const element = document.createElement('button');
