@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { FirestoreRest } from '../scripts/firestore_rest.mjs';
+
+export { chromiumPath };
 
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -15,33 +16,11 @@ export const emulatorPort = (): number => Number(process.env.FIRESTORE_EMULATOR_
 /** Admin access to the run's emulator (bypasses the rules), for seeding and checking. */
 export const admin = (): FirestoreRest => new FirestoreRest({ port: emulatorPort() });
 
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-export function chromiumPath(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) return setting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
-}
-
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
 }
 

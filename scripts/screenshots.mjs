@@ -1,8 +1,8 @@
 // `npm run screenshots`: pictures of the four screens, light and dark, at a phone's size, for the
 // README. Starts its own emulator with the sample data, builds and serves the web app against it,
 // and stops all of it again, however the run ends.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { chromiumPath } from './chromium.mjs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEMO_PROJECT_ID, LauncherError, ROOT, freePort, startEmulator } from './emulator_lib.mjs';
@@ -19,19 +19,6 @@ const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true, consent: "NOT_REQUIRE
 const TIMEOUT_MS = 30000;
 
 /** Debian's Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new LauncherError("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
-}
-
 /** Every web font the page asked for has arrived, and two frames have been drawn with them. */
 async function fontsSettled(page) {
   await page.waitForFunction(

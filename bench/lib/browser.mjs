@@ -1,34 +1,16 @@
 // Debian's Chromium through playwright-core; never a downloaded browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { probeScript } from './probe.mjs';
 
-export function chromiumPath() {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) return setting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
-}
+export { chromiumPath };
 
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_ARGS,
       // Timers and frames at full rate, and a garbage collector the heap figure can call.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',

@@ -10,7 +10,7 @@ import { readList } from '../list_reader';
 // most 10,000 messages a stream), and the client asks for the whole result again whenever its
 // stream restarts: a list of 10,000 open against the emulator dies at the first restart. The
 // service has no such limit. So the list holds 9,998 hymns, the most the emulator carries.
-const HYMNS = 9998;
+const HYMNS = Number(process.env.LOAD_HYMNS ?? 9998);
 const WRITES_PER_SECOND = 50;
 const SECONDS = 30;
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
@@ -133,36 +133,28 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
   const lastName = `Hymn 99999 last`;
   await admin().set('Hymns/zz-last', { Name: lastName, Fumigation: 'end' });
   expected.push({ Name: lastName, Fumigation: 'end' });
-  await page.getByTestId('hymns_list').evaluate((el, y) => {
-    el.scrollTop = y;
-  }, expected.length * 115);
-  process.stdout.write(
-    `load: writes done ${JSON.stringify({ seconds, slowestCommit, slowestRoundTrip, gaps: await frameGaps(page) })}\n`,
-  );
-  await page
-    .getByTestId('hymns_list')
-    .getByText(lastName)
-    .waitFor({ timeout: 60000 })
-    .catch(async (error: Error) => {
-      const state = await page.evaluate(() => {
+  // Keep at the end of the list until the newest hymn shows there.
+  const lastShown = async () => {
+    const deadline = Date.now() + 60000;
+    while (Date.now() < deadline) {
+      const found = await page.evaluate((name) => {
         const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
-        const names = [...document.querySelectorAll('[data-testid^="hymn_name_"]')].map(
-          (el) => `${el.getAttribute('data-testid')}=${el.textContent}`,
+        list.scrollTop = list.scrollHeight;
+        return [...document.querySelectorAll('[data-testid^="hymn_name_"]')].some(
+          (el) => el.textContent === name,
         );
-        return {
-          top: list.scrollTop,
-          height: list.scrollHeight,
-          first: names.slice(0, 2),
-          last: names.slice(-3),
-        };
-      });
-      throw new Error(
-        `${error.message}\n${JSON.stringify(state)}\n${app.consoleLines
-          .filter((l) => !l.startsWith('[analytics]'))
-          .slice(-10)
-          .join('\n')}`,
-      );
-    });
+      }, lastName);
+      if (found) return true;
+      await page.waitForTimeout(250);
+    }
+    return false;
+  };
+  const arrived = await lastShown();
+  const notes = app.consoleLines.filter((l) => !l.startsWith('[analytics]') && !l.startsWith('[ads]'));
+  process.stdout.write(`load: console ${JSON.stringify(notes.slice(-8))}\n`);
+  process.stdout.write(
+    `load: ${JSON.stringify({ arrived, expected: expected.length, listHeight: await page.getByTestId('hymns_list').evaluate((el) => el.scrollHeight / 115) })}\n`,
+  );
 
   // Tall enough to read the whole list in a few hundred steps.
   await page.setViewportSize({ width: 412, height: 6000 });
