@@ -5,6 +5,8 @@ import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
 import type { AppPage, OpenOptions } from './harness';
 import { admin, analyticsEvents, baseUrl, browserPerFile, openApp, waitForLines } from './harness';
+import type { Reads } from './network_probe';
+import { watchReads } from './network_probe';
 
 type SampleHymn = { id: string; Name: string; Fumigation?: string; Hymn?: string };
 const sample = JSON.parse(readFileSync(path.join(__dirname, '..', 'seed', 'sample.json'), 'utf8')) as {
@@ -38,46 +40,8 @@ const DISPLAY_VISIT = [
   ['Display_ad_mob', {}],
   ['Display_ad_mob', {}],
 ];
-const DOCUMENTS = 'projects/demo-caldenhymns/databases/(default)/documents/';
 // Ads only where a test is about them.
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
-
-/**
- * Every read the page asks the database for. Firestore's web SDK sends each listen target (a
- * query, or the documents of a single read) as JSON in the form fields of its Listen channel;
- * any other Firestore call (a REST get, a batch get) would be a read as well and is kept aside.
- * Watching the browser's own network events sees the requests whichever transport sent them.
- */
-type Reads = { documents: string[]; queries: string[]; other: string[] };
-
-function watchReads(page: Page): Reads {
-  const reads: Reads = { documents: [], queries: [], other: [] };
-  page.on('request', (request) => {
-    const url = request.url();
-    if (!url.includes('google.firestore.v1.Firestore/') && !url.includes('/v1/projects/')) return;
-    if (!url.includes('google.firestore.v1.Firestore/Listen/')) {
-      reads.other.push(url);
-      return;
-    }
-    const body = request.postData();
-    if (!body) return;
-    for (const [key, value] of new URLSearchParams(body)) {
-      if (!/^req\d+___data__$/.test(key)) continue;
-      const target = (JSON.parse(value) as { addTarget?: Record<string, unknown> }).addTarget;
-      if (!target) continue;
-      if (target.documents) {
-        const names = (target.documents as { documents: string[] }).documents;
-        reads.documents.push(...names.map((name) => name.replace(DOCUMENTS, '')));
-      } else if (target.query) {
-        const query = target.query as { structuredQuery: { from: { collectionId: string }[] } };
-        reads.queries.push(query.structuredQuery.from.map((from) => from.collectionId).join(','));
-      } else {
-        reads.other.push(value);
-      }
-    }
-  });
-  return reads;
-}
 
 // What the display rows showed the first time the display screen was on the page.
 const WATCH_DISPLAY = `
@@ -412,7 +376,11 @@ describe('the display screen from a link', () => {
     await app.page.getByTestId('display_screen').waitFor();
     await displaySettled(app, from);
     expect(await shown(app.page)).toEqual({ name: '', fumigation: '', hymn: 'Default' });
-    expect(reads).toEqual({ documents: [], queries: [], other: [] });
+    expect({ documents: reads.documents, queries: reads.queries, other: reads.other }).toEqual({
+      documents: [],
+      queries: [],
+      other: [],
+    });
     await app.close();
   });
 

@@ -28,7 +28,7 @@ export function toFields(object) {
 /**
  * The emulator now and then drops a kept-alive connection under load ("other side closed").
  * Every request made here is a whole-document set, a delete or a read, so sending it again is
- * safe; HTTP errors are answers and are not retried.
+ * safe; HTTP errors are answers and are not retried here (an aborted write aside, below).
  */
 async function fetchWithRetry(url, init, attempts = 4) {
   for (let attempt = 1; ; attempt++) {
@@ -51,18 +51,26 @@ export class FirestoreRest {
   async request(method, url, body) {
     const headers = { 'Content-Type': 'application/json' };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    const response = await fetchWithRetry(`${this.base}/v1/${url}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) {
-      const error = new Error(`${method} ${url}: ${response.status} ${text}`);
-      error.status = response.status;
-      throw error;
+    for (let aborted = 0; ; aborted++) {
+      const response = await fetchWithRetry(`${this.base}/v1/${url}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      // Under load the emulator gives up on a write's document locks ("Transaction lock
+      // timeout", ABORTED); Firestore's own clients try such a write again, and so do we.
+      if (response.status === 409 && text.includes('ABORTED') && aborted < 5) {
+        await new Promise((resolve) => setTimeout(resolve, 200 * 2 ** aborted));
+        continue;
+      }
+      if (!response.ok) {
+        const error = new Error(`${method} ${url}: ${response.status} ${text}`);
+        error.status = response.status;
+        throw error;
+      }
+      return text ? JSON.parse(text) : {};
     }
-    return text ? JSON.parse(text) : {};
   }
 
   /** Writes documents atomically: [{ path: 'Hymns/abc', data: {...} } | { path, delete: true }]. */

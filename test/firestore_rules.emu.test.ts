@@ -8,8 +8,13 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import { collectionsTheAppReads, rulesTable, type Db } from './rules_table';
 
-type Db = ReturnType<RulesTestContext['firestore']>;
+// Names an editor or an attacker might try: other cases, near spellings, other scripts.
+const UNUSED = ['Secret', 'hymns', 'HYMNS', 'Hymn', 'Hymns ', 'faq', 'FAQs', 'users', 'Ύμνοι'];
+
+const readByApp = collectionsTheAppReads();
+const table = rulesTable(readByApp, UNUSED);
 
 let testEnv: RulesTestEnvironment;
 
@@ -25,13 +30,7 @@ beforeAll(async () => {
   await testEnv.clearFirestore();
   await testEnv.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
-    await Promise.all([
-      db.doc('Hymns/h1').set({ Name: 'A' }),
-      db.doc('Hymns/h1/Notes/n1').set({ text: 'note' }),
-      db.doc('FAQ/f1').set({ FAQ: 'text' }),
-      db.doc('FAQ/f1/Sub/x').set({ a: 1 }),
-      db.doc('Secret/s1').set({ a: 1 }),
-    ]);
+    await Promise.all(table.documents.map(([doc, data]) => db.doc(doc).set(data)));
   });
 });
 
@@ -39,39 +38,14 @@ afterAll(async () => {
   await testEnv.cleanup();
 });
 
+test('the app reads the two collections the rules open, and nothing else', () => {
+  expect(readByApp).toEqual(['FAQ', 'Hymns']);
+});
+
 const contexts: [string, () => RulesTestContext][] = [
   ['anyone', () => testEnv.unauthenticatedContext()],
   ['a signed-in user', () => testEnv.authenticatedContext('alice')],
 ];
-
-const allowedReads: [string, (db: Db) => Promise<unknown>][] = [
-  ['get a hymn', (db) => db.doc('Hymns/h1').get()],
-  ['get a missing hymn', (db) => db.doc('Hymns/missing').get()],
-  ['list the hymns by name', (db) => db.collection('Hymns').orderBy('Name').get()],
-  ['get a FAQ document', (db) => db.doc('FAQ/f1').get()],
-  ['list the FAQ, first only', (db) => db.collection('FAQ').limit(1).get()],
-];
-
-const deniedReads: [string, (db: Db) => Promise<unknown>][] = [
-  ['get another collection', (db) => db.doc('Secret/s1').get()],
-  ['list another collection', (db) => db.collection('Secret').get()],
-  ['get a hymn subcollection document', (db) => db.doc('Hymns/h1/Notes/n1').get()],
-  ['list a hymn subcollection', (db) => db.collection('Hymns/h1/Notes').get()],
-  ['get a FAQ subcollection document', (db) => db.doc('FAQ/f1/Sub/x').get()],
-  ['query hymns as a collection group', (db) => db.collectionGroup('Hymns').get()],
-];
-
-const writes: [string, (db: Db) => Promise<unknown>][] = [];
-for (const target of ['Hymns/h1', 'FAQ/f1', 'Secret/s1', 'Hymns/h1/Notes/n1']) {
-  const parent = target.slice(0, target.lastIndexOf('/'));
-  writes.push(
-    [`create in ${parent}`, (db) => db.doc(`${parent}/new`).set({ Name: 'B' })],
-    [`overwrite ${target}`, (db) => db.doc(target).set({ Name: 'B' })],
-    [`update ${target}`, (db) => db.doc(target).update({ Name: 'B' })],
-    [`delete ${target}`, (db) => db.doc(target).delete()],
-    [`add to ${parent}`, (db) => db.collection(parent).add({ Name: 'B' })],
-  );
-}
 
 describe.each(contexts)('as %s', (_who, context) => {
   let db: Db;
@@ -79,15 +53,15 @@ describe.each(contexts)('as %s', (_who, context) => {
     db = context().firestore();
   });
 
-  test.each(allowedReads)('may %s', async (_name, read) => {
+  test.each(table.allowedReads)('may %s', async (_name, read) => {
     await assertSucceeds(answered(() => read(db)));
   });
 
-  test.each(deniedReads)('may not %s', async (_name, read) => {
+  test.each(table.deniedReads)('may not %s', async (_name, read) => {
     await assertFails(answered(() => read(db)));
   });
 
-  test.each(writes)('may not %s', async (_name, write) => {
+  test.each(table.writes)('may not %s', async (_name, write) => {
     await assertFails(answered(() => write(db)));
   });
 });

@@ -5,12 +5,13 @@ import { FRAME_WATCH, frameGaps, pageErrors } from '../app_probe';
 import type { AppPage } from '../harness';
 import { admin, launchBrowser, openApp } from '../harness';
 import { readList } from '../list_reader';
+import { watchReads } from '../network_probe';
 
 // The emulator's web channel never delivers a result of 9,999 documents or more (it queues at
 // most 10,000 messages a stream), and the client asks for the whole result again whenever its
 // stream restarts: a list of 10,000 open against the emulator dies at the first restart. The
 // service has no such limit. So the list holds 9,998 hymns, the most the emulator carries.
-const HYMNS = Number(process.env.LOAD_HYMNS ?? 9998);
+const HYMNS = 9998;
 const WRITES_PER_SECOND = 50;
 const SECONDS = 30;
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
@@ -65,28 +66,32 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
 
   app = await openApp(browser, '/listHymns', { initScript: `${NO_ADS}\n${FRAME_WATCH}` });
   const { page } = app;
+  const reads = watchReads(page);
   await page.getByTestId('hymn_card_0').waitFor({ timeout: 60000 });
   await frameGaps(page, true);
 
   // Renames move hymns through the order, edits change a card in place, and hymns come and go.
-  // The emulator runs the open query again for every commit (0.3 s to over a second with this
-  // many hymns; the service does not), so each second's writes go out in one commit, each to a
-  // different hymn.
+  // Each second's writes go out in one commit, on time whether or not the last one has been
+  // applied: the emulator runs the open query again for every commit (up to 2 s with this many
+  // hymns; the service does not). No hymn is in two commits on their way at once, so the
+  // database ends as the writes say.
   const PER_COMMIT = WRITES_PER_SECOND;
   let created = HYMNS;
   const counts = { rename: 0, edit: 0, create: 0, delete: 0 };
   const started = Date.now();
   let slowestRoundTrip = 0;
   let slowestCommit = 0;
+  const pending = new Map<Promise<void>, Set<string>>();
   for (let b = 0; b < SECONDS; b++) {
     const due = started + b * 1000;
     if (Date.now() < due) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+    const busy = new Set([...pending.values()].flatMap((ids) => [...ids]));
     const ids = [...live.keys()];
     const touched = new Set<string>();
     const pickFree = () => {
       for (;;) {
         const id = random.pick(ids);
-        if (!touched.has(id) && live.has(id)) return id;
+        if (!touched.has(id) && !busy.has(id) && live.has(id)) return id;
       }
     };
     const batch: Write[] = [];
@@ -116,45 +121,47 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
       batch.push(hymn ? { path: `Hymns/${id}`, data: hymn } : { path: `Hymns/${id}`, delete: true });
     }
     const sent = Date.now();
-    await admin().commit(batch);
-    slowestCommit = Math.max(slowestCommit, Date.now() - sent);
+    const commit: Promise<void> = admin()
+      .commit(batch)
+      .then(() => {
+        slowestCommit = Math.max(slowestCommit, Date.now() - sent);
+        pending.delete(commit);
+      });
+    pending.set(commit, touched);
     // The page answers while the snapshots pour in.
     const asked = Date.now();
     await page.evaluate(() => document.querySelectorAll('[data-testid^="hymn_card_"]').length);
     slowestRoundTrip = Math.max(slowestRoundTrip, Date.now() - asked);
   }
+  const sentIn = (Date.now() - started) / 1000;
+  await Promise.all(pending.keys());
   const total = SECONDS * WRITES_PER_SECOND;
   const seconds = (Date.now() - started) / 1000;
+  // The last commit opens the last of the seconds.
+  const sentRate = total / (sentIn + 1);
   const gaps = await frameGaps(page);
 
-  // The last write is the newest hymn; once the page has it, it has had every snapshot before.
+  // The last write renames a hymn to the end of the list; once the page shows it there, it has
+  // had every snapshot before. A rename keeps the count: the emulator would not carry one more.
+  const lastName = `Hymn 99999 last`;
+  const lastId = [...live.keys()][0] as string;
+  await admin().set(`Hymns/${lastId}`, { Name: lastName, Fumigation: 'end' });
+  live.set(lastId, { Name: lastName, Fumigation: 'end' });
   const expected = await databaseList();
   expect(expected).toHaveLength(live.size);
-  const lastName = `Hymn 99999 last`;
-  await admin().set('Hymns/zz-last', { Name: lastName, Fumigation: 'end' });
-  expected.push({ Name: lastName, Fumigation: 'end' });
-  // Keep at the end of the list until the newest hymn shows there.
-  const lastShown = async () => {
-    const deadline = Date.now() + 60000;
-    while (Date.now() < deadline) {
-      const found = await page.evaluate((name) => {
-        const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
-        list.scrollTop = list.scrollHeight;
-        return [...document.querySelectorAll('[data-testid^="hymn_name_"]')].some(
-          (el) => el.textContent === name,
-        );
-      }, lastName);
-      if (found) return true;
-      await page.waitForTimeout(250);
-    }
-    return false;
-  };
-  const arrived = await lastShown();
-  const notes = app.consoleLines.filter((l) => !l.startsWith('[analytics]') && !l.startsWith('[ads]'));
-  process.stdout.write(`load: console ${JSON.stringify(notes.slice(-8))}\n`);
-  process.stdout.write(
-    `load: ${JSON.stringify({ arrived, expected: expected.length, listHeight: await page.getByTestId('hymns_list').evaluate((el) => el.scrollHeight / 115) })}\n`,
+  const caughtUpFrom = Date.now();
+  await page.waitForFunction(
+    (name) => {
+      const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+      return [...document.querySelectorAll('[data-testid^="hymn_name_"]')].some(
+        (el) => el.textContent === name,
+      );
+    },
+    lastName,
+    { timeout: 60000, polling: 250 },
   );
+  const caughtUp = Date.now() - caughtUpFrom;
 
   // Tall enough to read the whole list in a few hundred steps.
   await page.setViewportSize({ width: 412, height: 6000 });
@@ -167,16 +174,24 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
     return card.name === want.Name && card.fumigation === want.Fumigation ? [] : [{ i, card, want }];
   });
   console.log(
-    `load: ${total} writes in ${seconds.toFixed(1)} s (${(total / seconds).toFixed(1)}/s: ${JSON.stringify(counts)}), ` +
+    `load: ${total} writes sent at ${sentRate.toFixed(1)}/s (${JSON.stringify(counts)}), all applied after ${seconds.toFixed(1)} s, ` +
       `seed ${seed}; ${expected.length} hymns at the end; longest frame gap ${gaps.longest} ms over ${gaps.count} frames; ` +
-      `slowest commit ${slowestCommit} ms, slowest page round trip ${slowestRoundTrip} ms; ${mismatches.length} cards differ`,
+      `slowest commit ${slowestCommit} ms, slowest page round trip ${slowestRoundTrip} ms; ` +
+      `the last write showed after ${caughtUp} ms; the list listened ${reads.queries.length} time(s); ` +
+      `${mismatches.length} cards differ`,
   );
   expect(mismatches.slice(0, 5)).toEqual([]);
   expect(shown).toHaveLength(expected.length);
   expect(new Set(shown.map((card) => card.name)).size).toBe(shown.length);
   // The page is still there to use: a card opens its hymn.
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.getByTestId('hymns_list').getByText(lastName).click();
-  await page.getByTestId('display_name').getByText(lastName).waitFor();
+  await page.getByTestId('hymns_list').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.getByTestId('hymn_card_0').click();
+  await page
+    .getByTestId('display_name')
+    .getByText((expected[0] as Hymn).Name)
+    .waitFor();
   expect(pageErrors(app)).toEqual([]);
 }, 600000);
