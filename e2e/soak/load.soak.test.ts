@@ -7,10 +7,9 @@ import { admin, launchBrowser, openApp } from '../harness';
 import { readList } from '../list_reader';
 import { watchReads } from '../network_probe';
 
-// The emulator's web channel never delivers a result of 9,999 documents or more (it queues at
-// most 10,000 messages a stream), and the client asks for the whole result again whenever its
-// stream restarts: a list of 10,000 open against the emulator dies at the first restart. The
-// service has no such limit. So the list holds 9,998 hymns, the most the emulator carries.
+// The emulator's web channel does not carry a live result of about 10,000 documents (it queues
+// at most 10,000 messages a stream): at 10,008 nothing more arrives and the client keeps opening
+// its stream again. The service has no such limit. So the list holds at most 9,998 hymns.
 const HYMNS = 9998;
 const WRITES_PER_SECOND = 50;
 const SECONDS = 30;
