@@ -148,7 +148,12 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
   live.set(lastId, { Name: lastName, Fumigation: 'end' });
   const expected = await databaseList();
   expect(expected).toHaveLength(live.size);
+  // When the emulator's queue for a stream overflows it ends the stream with RESOURCE_EXHAUSTED,
+  // and the SDK waits its longest back-off (60 s, give or take half) before it listens again, as
+  // it would for an overloaded service; meanwhile the list keeps its last result.
+  const backedOff = () => app.consoleLines.filter((l) => l.includes('RESOURCE_EXHAUSTED')).length;
   const caughtUpFrom = Date.now();
+  const overflowsSoFar = backedOff();
   await page.waitForFunction(
     (name) => {
       const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
@@ -158,8 +163,14 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
       );
     },
     lastName,
-    { timeout: 60000, polling: 250 },
-  );
+    { timeout: 150000, polling: 250 },
+  ).catch((error: unknown) => {
+    console.log(
+      `load: the last write did not show; the list listened ${reads.queries.length} time(s), ` +
+        `the stream overflowed ${backedOff()} time(s) (${overflowsSoFar} during the writes)`,
+    );
+    throw error;
+  });
   const caughtUp = Date.now() - caughtUpFrom;
 
   // Tall enough to read the whole list in a few hundred steps.
@@ -176,7 +187,8 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
     `load: ${total} writes sent at ${sentRate.toFixed(1)}/s (${JSON.stringify(counts)}), all applied after ${seconds.toFixed(1)} s, ` +
       `seed ${seed}; ${expected.length} hymns at the end; longest frame gap ${gaps.longest} ms over ${gaps.count} frames; ` +
       `slowest commit ${slowestCommit} ms, slowest page round trip ${slowestRoundTrip} ms; ` +
-      `the last write showed after ${caughtUp} ms; the list listened ${reads.queries.length} time(s); ` +
+      `the last write showed after ${caughtUp} ms; the list listened ${reads.queries.length} time(s), ` +
+      `the emulator's queue overflowed ${backedOff()} time(s); ` +
       `${mismatches.length} cards differ`,
   );
   expect(mismatches.slice(0, 5)).toEqual([]);
