@@ -7,10 +7,12 @@ import { admin, launchBrowser, openApp } from '../harness';
 import { readList } from '../list_reader';
 import { watchReads } from '../network_probe';
 
-// The emulator's web channel does not carry a live result of about 10,000 documents (it queues
-// at most 10,000 messages a stream): at 10,008 nothing more arrives and the client keeps opening
-// its stream again. The service has no such limit. So the list holds at most 9,998 hymns.
-const HYMNS = 9998;
+// The emulator sends the whole result of the open query again for every commit, and queues at
+// most 10,000 messages a stream. With 9,998 hymns (the most it carries at all) a page that
+// falls one commit behind overflows that queue; in some runs the stream then kept restarting
+// and the list never had the last write, in others it caught up. The service sends only the
+// changes. So the test runs with 5,000 hymns, and LOAD_HYMNS (up to 9,998) sets another size.
+const HYMNS = Math.min(Number(process.env.LOAD_HYMNS ?? 5000), 9998);
 const WRITES_PER_SECOND = 50;
 const SECONDS = 30;
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
