@@ -2,11 +2,9 @@ import { memoryLocalCache } from 'firebase/firestore';
 import { firestoreInstance } from './firestore_instance';
 
 /**
- * The cache lives in memory, as on Android. With the IndexedDB cache the SDK writes every
- * change of an open list to IndexedDB before it hands over the snapshot: under 50 writes a
- * second, an open list of 5,000 hymns fell about 6 s further behind with each batch of
- * changes, and one of 9,998 about 20 s, so it showed ever older data and never caught up
- * (e2e/soak/load.soak.test.ts). In memory it keeps up. The price: a reload while offline no
- * longer shows the hymns of an earlier visit.
+ * The cache lives in memory, as on Android: reads fall back to it while the server cannot be
+ * reached, for as long as the app runs. The SDK's IndexedDB cache would keep it across reloads,
+ * but it stores every document of every result before a screen sees it, and an open list under
+ * many writes fell ever further behind and never caught up (e2e/soak/load.soak.test.ts).
  */
 export const { db, prepareDb, terminateDb } = firestoreInstance(() => memoryLocalCache());
