@@ -37,7 +37,7 @@ function reports(lines: string[]): Map<string, number> {
 }
 
 test('the list shows every good hymn in database order; each bad one is printed once per snapshot', async () => {
-  const expected = (await idsByName(admin(), PROJECT)).filter((id) => good.some((f) => f.id === id));
+  const expected = (await idsByName(admin())).filter((id) => good.some((f) => f.id === id));
   app = await openApp(browser, '/listHymns', { initScript: `${NO_ADS}\n${FRAME_WATCH}` });
   const { page } = app;
   await page.getByTestId('hymn_card_0').waitFor();

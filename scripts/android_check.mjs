@@ -2,12 +2,12 @@
 // bundle builds, the config plugins generate a native project, and its manifest holds what
 // the app needs to run (ads app id, deep links) and no more permissions than it uses.
 // Run with `npm run check:android`; nothing it generates stays behind.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runTool } from './run_tool.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -186,24 +186,7 @@ export function placeholderGoogleServices(packageName) {
   };
 }
 
-function run(args, { cwd, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
+const run = (args, options) => runTool('npx', args, options);
 
 async function timed(label, step) {
   const started = Date.now();

@@ -10,5 +10,6 @@ export declare class FirestoreRest {
   delete(path: string): Promise<unknown>;
   get(path: string): Promise<{ fields?: Record<string, unknown> }>;
   list(collection: string): Promise<string[]>;
+  orderedBy(collection: string, field: string): Promise<{ id: string; fields: Record<string, unknown> }[]>;
   clear(): Promise<void>;
 }

@@ -117,6 +117,20 @@ export class FirestoreRest {
     return names;
   }
 
+  /** The documents of a collection in the database's order of one field: [{ id, fields }]. */
+  async orderedBy(collection, field) {
+    const rows = await this.request('POST', `${this.root}:runQuery`, {
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        orderBy: [{ field: { fieldPath: field }, direction: 'ASCENDING' }],
+      },
+    });
+    const prefix = `${this.root}/${collection}/`;
+    return rows.flatMap((row) =>
+      row.document ? [{ id: row.document.name.slice(prefix.length), fields: row.document.fields ?? {} }] : [],
+    );
+  }
+
   async clear() {
     const response = await fetchWithRetry(`${this.base}/emulator/v1/${this.root}`, { method: 'DELETE' });
     if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status}`);

@@ -2,7 +2,7 @@
 // README. Starts its own emulator with the sample data, builds and serves the web app against it,
 // and stops all of it again, however the run ends.
 import { mkdirSync, rmSync } from 'node:fs';
-import { chromiumPath } from './chromium.mjs';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEMO_PROJECT_ID, LauncherError, ROOT, freePort, startEmulator } from './emulator_lib.mjs';
@@ -18,7 +18,6 @@ const SCHEMES = ['light', 'dark'];
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true, consent: "NOT_REQUIRED" };';
 const TIMEOUT_MS = 30000;
 
-/** Debian's Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded. */
 /** Every web font the page asked for has arrived, and two frames have been drawn with them. */
 async function fontsSettled(page) {
   await page.waitForFunction(
@@ -126,7 +125,7 @@ async function main() {
     const browser = await chromium.launch({
       executablePath: browserPath,
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: QUIET_CHROMIUM_ARGS,
     });
     stops.push(() => browser.close());
 

@@ -1,7 +1,7 @@
 // Hymn documents that a reader's app meets when an editor makes a mistake, one per kind of bad
 // field, beside good documents that only look strange. Shared by the data-layer test and the
 // end-to-end test, which write them through the emulator's REST API.
-import { toValue } from '../scripts/firestore_rest.mjs';
+import { toValue, type FirestoreRest } from '../scripts/firestore_rest.mjs';
 
 /** A REST value that toValue cannot express (bytes, NaN), passed through as it stands. References
  * in fixtures are paths below the documents root of the project they are written to. */
@@ -276,15 +276,6 @@ export async function writeFixtures(
 }
 
 /** Document ids of "Hymns" ordered by "Name", as the database orders them. */
-export async function idsByName(admin: Requester, projectId: string): Promise<string[]> {
-  const root = documentsRoot(projectId);
-  const rows = (await admin.request('POST', `${root}:runQuery`, {
-    structuredQuery: {
-      from: [{ collectionId: 'Hymns' }],
-      orderBy: [{ field: { fieldPath: 'Name' }, direction: 'ASCENDING' }],
-    },
-  })) as { document?: { name: string } }[];
-  return rows.flatMap((row) =>
-    row.document ? [row.document.name.slice(root.length + '/Hymns/'.length)] : [],
-  );
+export async function idsByName(admin: FirestoreRest): Promise<string[]> {
+  return (await admin.orderedBy('Hymns', 'Name')).map((document) => document.id);
 }

@@ -2,6 +2,7 @@
 // test file's own, with an admin client for seeding and clearing it.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { FirestoreRest } from '../scripts/firestore_rest.mjs';
+import type { RecordStream } from '../src/backend/backend';
 import { terminateDb } from '../src/backend/firestore_client';
 import { firebaseOptions, firestoreEmulator } from '../src/settings';
 
@@ -73,4 +74,11 @@ export async function answered<T>(op: () => Promise<T>): Promise<T> {
       await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
     }
   }
+}
+
+/** Every list a stream delivers to one listener. */
+export function record<T>(stream: RecordStream<T>) {
+  const lists: T[][] = [];
+  const stop = stream.listen((list) => lists.push(list));
+  return { lists, stop, latest: () => lists[lists.length - 1] };
 }

@@ -1,11 +1,11 @@
 // Builds what the benchmark serves: the app's web export and the baseline pages, each exported
 // by the same Expo toolchain into the run's own folders, all pointed at the run's emulator.
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportWeb } from '../../scripts/export_web.mjs';
+import { runTool } from '../../scripts/run_tool.mjs';
 
 const require = createRequire(import.meta.url);
 const BASELINES = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'baselines');
@@ -22,27 +22,24 @@ function buildEnv(port, cacheDir) {
 }
 
 function exportBaseline(name, outputDir, env) {
-  const cli = require.resolve('expo/bin/cli');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir], {
+  // The Expo CLI by its path: npx, run in a baseline's folder, would look for one there.
+  return runTool(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
       cwd: path.join(BASELINES, name),
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`export of ${name} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
+      env,
+      what: `export of ${name}`,
+    },
+  );
 }
 
 /** Exports everything side by side; resolves with the output folder of each. */
 export async function buildAll(runDir, port) {
   const dirs = { app: path.join(runDir, 'app') };
-  const jobs = [exportWeb({ outputDir: dirs.app, env: buildEnv(port, path.join(runDir, 'metro-app')), clear: false })];
+  const jobs = [
+    exportWeb({ outputDir: dirs.app, env: buildEnv(port, path.join(runDir, 'metro-app')), clear: false }),
+  ];
   for (const name of BASELINE_NAMES) {
     dirs[name] = path.join(runDir, name);
     jobs.push(exportBaseline(name, dirs[name], buildEnv(port, path.join(runDir, `metro-${name}`))));

@@ -36,7 +36,9 @@ export async function interleaved(runs, runners, log, { warmup = 1 } = {}) {
       const j = (i + k) % runners.length;
       times[j].push(await runners[j](i));
     }
-    log?.(`  run ${i + 1}/${runs}: ${times.map((t, j) => `${j === 0 ? 'app' : `baseline ${j}`} ${t.at(-1).toFixed(1)} ms`).join(', ')}`);
+    log?.(
+      `  run ${i + 1}/${runs}: ${times.map((t, j) => `${j === 0 ? 'app' : `baseline ${j}`} ${t.at(-1).toFixed(1)} ms`).join(', ')}`,
+    );
   }
   return times;
 }
@@ -48,9 +50,12 @@ export async function interleaved(runs, runners, log, { warmup = 1 } = {}) {
  */
 async function untilRemoved(page, action) {
   const removed = page
-    .waitForRequest((r) => r.url().includes('/Listen/channel') && (r.postData() ?? '').includes('removeTarget'), {
-      timeout: 10000,
-    })
+    .waitForRequest(
+      (r) => r.url().includes('/Listen/channel') && (r.postData() ?? '').includes('removeTarget'),
+      {
+        timeout: 10000,
+      },
+    )
     .catch(() => undefined);
   await action();
   await removed;
@@ -80,32 +85,35 @@ function failOnErrors(opened, what) {
   if (opened.errors.length) throw new Error(`${what}: the page failed: ${opened.errors.join('; ')}`);
 }
 
-/** Opens the app on its home screen and then the hymn list; resolves once a screenful shows. */
-export async function openAppList(browser, urls, total, options = {}) {
-  const opened = await openPage(browser, `${urls.app}/`, options);
+/**
+ * Opens a page on its home screen, taps its "To Hymns" button and resolves once a screenful of
+ * `rows` shows, with the time from the tap.
+ */
+async function openList(browser, url, rows, total, what, options) {
+  const opened = await openPage(browser, url, options);
   const { page } = opened;
   await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
   await sleep(SETTLE_MS);
-  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [APP_CARDS, total]);
+  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [rows, total]);
   await page.getByTestId('to_hymns_button').click();
-  const paintedAt = await within(painted, 'app list', opened);
+  const paintedAt = await within(painted, what, opened);
   const tappedAt = await page.evaluate(() => window.__bench.tap);
-  failOnErrors(opened, 'app list');
+  failOnErrors(opened, what);
   return { ...opened, ms: paintedAt - tappedAt };
 }
 
-export async function openBaseList(browser, urls, total, { sameSetUp = false } = {}) {
-  const opened = await openPage(browser, `${urls.bare_query}/?mode=list${sameSetUp ? '&setup=app' : ''}`);
-  const { page } = opened;
-  await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
-  await sleep(SETTLE_MS);
-  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [BASE_ROWS, total]);
-  await page.getByTestId('to_hymns_button').click();
-  const paintedAt = await within(painted, 'baseline list', opened);
-  const tappedAt = await page.evaluate(() => window.__bench.tap);
-  failOnErrors(opened, 'baseline list');
-  return { ...opened, ms: paintedAt - tappedAt };
-}
+/** The app on its home screen, then the hymn list. */
+export const openAppList = (browser, urls, total, options = {}) =>
+  openList(browser, `${urls.app}/`, APP_CARDS, total, 'app list', options);
+
+export const openBaseList = (browser, urls, total, { sameSetUp = false } = {}) =>
+  openList(
+    browser,
+    `${urls.bare_query}/?mode=list${sameSetUp ? '&setup=app' : ''}`,
+    BASE_ROWS,
+    total,
+    'baseline list',
+  );
 
 /**
  * 1. From the tap on "To Hymns" to the first screenful of cards painted; against the bare page
@@ -169,16 +177,22 @@ export async function liveChange(ctx, total, first, runs) {
     for (let i = 0; i < runs; i++) {
       await sleep(SETTLE_MS);
       const marker = `(rev ${i + 1})`;
-      const painted = pages.map(([, o, sel]) => o.page.evaluate(([s, m]) => window.__bench.text(s, m), [sel, marker]));
+      const painted = pages.map(([, o, sel]) =>
+        o.page.evaluate(([s, m]) => window.__bench.text(s, m), [sel, marker]),
+      );
       // Every page polls before the write leaves.
-      await Promise.all(pages.map(([, o]) => o.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))));
+      await Promise.all(
+        pages.map(([, o]) => o.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))),
+      );
       const sentAt = performance.timeOrigin + performance.now();
       await ctx.rest.set(`Hymns/${first.id}`, { ...first.data, Name: `${first.data.Name} ${marker}` });
       for (let j = 0; j < pages.length; j++) {
         const [what, opened] = pages[j];
         times[j].push(origins[j] + (await within(painted[j], `${what} live change`, opened)) - sentAt);
       }
-      ctx.log?.(`  write ${i + 1}/${runs}: ${pages.map(([what], j) => `${what} ${times[j].at(-1).toFixed(1)} ms`).join(', ')}`);
+      ctx.log?.(
+        `  write ${i + 1}/${runs}: ${pages.map(([what], j) => `${what} ${times[j].at(-1).toFixed(1)} ms`).join(', ')}`,
+      );
     }
     for (const [what, opened] of pages) failOnErrors(opened, what);
   } finally {
@@ -193,12 +207,20 @@ export async function liveChange(ctx, total, first, runs) {
 export async function coldStart(ctx, runs) {
   const run = (url) => async () => {
     const opened = await openPage(ctx.browser, url, { coldStart: HOME_BUTTONS });
-    const ms = await within(opened.page.evaluate(() => window.__bench.home), url, opened);
+    const ms = await within(
+      opened.page.evaluate(() => window.__bench.home),
+      url,
+      opened,
+    );
     failOnErrors(opened, url);
     await opened.close();
     return ms;
   };
-  const [app, base] = await interleaved(runs, [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)], ctx.log);
+  const [app, base] = await interleaved(
+    runs,
+    [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)],
+    ctx.log,
+  );
   return { app, base };
 }
 
@@ -237,7 +259,18 @@ export function listenTargets() {
 export const WARMUP_TRIPS = 20;
 // What a heap snapshot counts as the page's own data; the rest is the engine's compiled code,
 // object layouts and the browser's records (timing entries, the network log we read).
-const DATA_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+const DATA_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
 
 async function heapAfterGc(cdp) {
   // The inspector keeps every console message (the app prints its analytics events); that
@@ -314,7 +347,10 @@ export async function longHymn(ctx, total, long, runs) {
       const card = page.getByTestId('hymn_card_0');
       await card.getByText(long.data.Name).waitFor();
       await sleep(SETTLE_MS);
-      const painted = page.evaluate(([sel, n]) => window.__bench.longText(sel, n), ['[data-testid="display_hymn"]', length]);
+      const painted = page.evaluate(
+        ([sel, n]) => window.__bench.longText(sel, n),
+        ['[data-testid="display_hymn"]', length],
+      );
       await card.click();
       const paintedAt = await within(painted, 'app long hymn', opened);
       const tappedAt = await page.evaluate(() => window.__bench.tap);
@@ -330,7 +366,10 @@ export async function longHymn(ctx, total, long, runs) {
       const { page } = opened;
       await page.locator('[data-testid="open_button"][data-ready="true"]').waitFor({ timeout: 30000 });
       await sleep(SETTLE_MS);
-      const painted = page.evaluate(([sel, n]) => window.__bench.longText(sel, n), ['[data-testid="display_hymn"]', length]);
+      const painted = page.evaluate(
+        ([sel, n]) => window.__bench.longText(sel, n),
+        ['[data-testid="display_hymn"]', length],
+      );
       await page.getByTestId('open_button').click();
       const paintedAt = await within(painted, 'baseline long hymn', opened);
       const tappedAt = await page.evaluate(() => window.__bench.tap);

@@ -16,7 +16,6 @@ const HYMNS = Math.min(Number(process.env.LOAD_HYMNS ?? 5000), 9998);
 const WRITES_PER_SECOND = 50;
 const SECONDS = 30;
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
-const PROJECT_ROOT = 'projects/demo-caldenhymns/databases/(default)/documents';
 
 type Hymn = { Name: string; Fumigation: string };
 
@@ -35,22 +34,13 @@ const pad = (n: number) => String(n).padStart(5, '0');
 
 /** The database's own order of the list: "Name" ascending, then the document id. */
 async function databaseList(): Promise<Hymn[]> {
-  const rows = (await admin().request('POST', `${PROJECT_ROOT}:runQuery`, {
-    structuredQuery: {
-      from: [{ collectionId: 'Hymns' }],
-      orderBy: [{ field: { fieldPath: 'Name' }, direction: 'ASCENDING' }],
-    },
-  })) as unknown as { document?: { fields: Record<string, { stringValue?: string }> } }[];
-  return rows.flatMap((row) =>
-    row.document
-      ? [
-          {
-            Name: row.document.fields.Name?.stringValue ?? '',
-            Fumigation: row.document.fields.Fumigation?.stringValue ?? '',
-          },
-        ]
-      : [],
-  );
+  const documents = await admin().orderedBy('Hymns', 'Name');
+  const text = (fields: Record<string, unknown>, key: string) =>
+    (fields[key] as { stringValue?: string } | undefined)?.stringValue ?? '';
+  return documents.map(({ fields }) => ({
+    Name: text(fields, 'Name'),
+    Fumigation: text(fields, 'Fumigation'),
+  }));
 }
 
 test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: the list ends equal to the database`, async () => {
@@ -156,23 +146,25 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
   const backedOff = () => app.consoleLines.filter((l) => l.includes('RESOURCE_EXHAUSTED')).length;
   const caughtUpFrom = Date.now();
   const overflowsSoFar = backedOff();
-  await page.waitForFunction(
-    (name) => {
-      const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
-      list.scrollTop = list.scrollHeight;
-      return [...document.querySelectorAll('[data-testid^="hymn_name_"]')].some(
-        (el) => el.textContent === name,
+  await page
+    .waitForFunction(
+      (name) => {
+        const list = document.querySelector('[data-testid="hymns_list"]') as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        return [...document.querySelectorAll('[data-testid^="hymn_name_"]')].some(
+          (el) => el.textContent === name,
+        );
+      },
+      lastName,
+      { timeout: 150000, polling: 250 },
+    )
+    .catch((error: unknown) => {
+      console.log(
+        `load: the last write did not show; the list listened ${reads.queries.length} time(s), ` +
+          `the stream overflowed ${backedOff()} time(s) (${overflowsSoFar} during the writes)`,
       );
-    },
-    lastName,
-    { timeout: 150000, polling: 250 },
-  ).catch((error: unknown) => {
-    console.log(
-      `load: the last write did not show; the list listened ${reads.queries.length} time(s), ` +
-        `the stream overflowed ${backedOff()} time(s) (${overflowsSoFar} during the writes)`,
-    );
-    throw error;
-  });
+      throw error;
+    });
   const caughtUp = Date.now() - caughtUpFrom;
 
   // Tall enough to read the whole list in a few hundred steps.

@@ -1,6 +1,6 @@
 import { collection } from 'firebase/firestore';
-import { emulatorApp, eventually } from '../../test/emulator_app';
-import { orderByName, queryCollection, queryFaqRecord, queryHymnsRecord, type RecordStream } from './backend';
+import { emulatorApp, eventually, record } from '../../test/emulator_app';
+import { orderByName, queryCollection, queryFaqRecord, queryHymnsRecord } from './backend';
 import { db, terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';
 
@@ -16,13 +16,6 @@ beforeEach(async () => {
 
 afterEach(() => log.mockRestore());
 afterAll(close);
-
-/** Every list a stream delivers to one listener. */
-function record<T>(stream: RecordStream<T>) {
-  const lists: T[][] = [];
-  const stop = stream.listen((list) => lists.push(list));
-  return { lists, stop, latest: () => lists[lists.length - 1] };
-}
 
 const lines = (prefix: string) =>
   log.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith(prefix));

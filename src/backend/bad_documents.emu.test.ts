@@ -1,7 +1,7 @@
-import { emulatorApp, eventually } from '../../test/emulator_app';
+import { emulatorApp, eventually, record } from '../../test/emulator_app';
 import { dottedKey, hymnFixtures, idsByName, writeFixtures } from '../../test/bad_documents';
 import { getDoc } from '../vellum/nav/serialization_util';
-import { orderByName, queryFaqRecord, queryHymnsRecord, type RecordStream } from './backend';
+import { orderByName, queryFaqRecord, queryHymnsRecord } from './backend';
 import { terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';
 
@@ -24,12 +24,6 @@ beforeEach(async () => {
 afterEach(() => log.mockRestore());
 afterAll(close);
 
-function record<T>(stream: RecordStream<T>) {
-  const lists: T[][] = [];
-  const stop = stream.listen((list) => lists.push(list));
-  return { lists, stop };
-}
-
 const printed = () => log.mock.calls.map((args) => String(args[0]));
 
 /** How often each document was reported, by id; any other line is kept under "". */
@@ -44,7 +38,7 @@ function reportsById(lines: string[]): Map<string, number> {
 }
 
 test('the live list holds every good hymn in database order; each bad one is printed once per snapshot', async () => {
-  const expected = (await idsByName(admin, PROJECT)).filter((id) => good.some((f) => f.id === id));
+  const expected = (await idsByName(admin)).filter((id) => good.some((f) => f.id === id));
   expect(new Set(expected)).toEqual(new Set(good.map((f) => f.id)));
 
   const hymns = record(queryHymnsRecord(orderByName));
