@@ -41,10 +41,10 @@ function shownFor(id: string | undefined): Shown {
   return { name: hymn.Name, fumigation: hymn.Fumigation ?? '', hymn: hymn.Hymn || 'Default' };
 }
 
-/** The app's reading of a text form: the hymn it reads, if the form names one document. */
+/** The app's reading of a text form: the hymn it reads, if the form is one valid id. */
 function readFor(textForm: string): string | undefined {
   const ids = textForm.split('|');
-  return ids.every(isValidDocumentId) ? ids[0] : undefined;
+  return ids.length === 1 && ids.every(isValidDocumentId) ? ids[0] : undefined;
 }
 
 type Outcome = {
@@ -291,11 +291,8 @@ const TABLE: [string, string, Expected][] = [
   ],
   ['"|" runs', '/display?passHymndoc=%7C%7C%7C', { screen: 'display', documents: [] }],
   ['an id then "|" runs', '/display?passHymndoc=hymn-sea%7C%7C', { screen: 'display', documents: [] }],
-  [
-    'an id then a second id',
-    '/display?passHymndoc=hymn-sea%7Cn1',
-    { screen: 'display', hymn: 'hymn-sea', documents: ['Hymns/hymn-sea'] },
-  ],
+  // Ids are never escaped: "a|b" is no hymn of its own, and it must not open "a".
+  ['an id then a second id', '/display?passHymndoc=hymn-sea%7Cn1', { screen: 'display', documents: [] }],
   ['a 12,000-character id', `/display?passHymndoc=${long}`, { screen: 'display', documents: [] }],
   [
     'a non-ASCII id',

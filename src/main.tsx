@@ -50,9 +50,10 @@ export async function main(): Promise<void> {
   Font.loadAsync(fontFiles).catch((error: unknown) => console.warn('Fonts failed to load:', error));
   try {
     await initFirebase();
+    // Never fails: an unreadable store leaves the system theme.
     await VellumTheme.initialize();
   } catch (error) {
-    // Without the cloud platform or the preferences the app cannot come up; there is no retry.
+    // Without the cloud platform the app cannot come up; there is no retry.
     console.error('Start-up failed:', error);
     return;
   }

@@ -18,6 +18,23 @@ describe('themeMode', () => {
     await VellumTheme.initialize();
     expect(VellumTheme.themeMode).toBe(mode);
   });
+
+  test('a store that cannot be opened gives system and one line, and does not fail', async () => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    try {
+      VellumTheme.opener = async () => ({ getBool: () => true });
+      await VellumTheme.initialize();
+      VellumTheme.opener = async () => {
+        throw new Error('The operation is insecure.');
+      };
+      await expect(VellumTheme.initialize()).resolves.toBeUndefined();
+      expect(VellumTheme.themeMode).toBe('system');
+      expect(lines).toEqual(['Theme mode preference unavailable, using the system mode: The operation is insecure.']);
+    } finally {
+      log.mockRestore();
+    }
+  });
 });
 
 test('palettes follow the brightness and are new each time', () => {

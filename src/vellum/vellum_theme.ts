@@ -4,6 +4,7 @@ import type { FontFamily, FontWeight } from './fonts';
 import { fontFace } from './fonts';
 import type { Preferences, PreferencesOpener } from './preferences';
 import { openAsyncStoragePreferences } from './preferences';
+import { errorText } from './vellum_util';
 import type { TextStyle } from 'react-native';
 import { useTheme as usePaperTheme } from 'react-native-paper';
 
@@ -30,8 +31,17 @@ export abstract class VellumTheme {
     return theme.dark ? new DarkModeTheme() : new LightModeTheme();
   }
 
+  /**
+   * The theme mode is only a preference: a store that cannot be opened (storage blocked in a
+   * browser, a failing store on a phone) leaves the system mode and must not keep the app down.
+   */
   static async initialize(): Promise<void> {
-    VellumTheme.preferences = await VellumTheme.opener([THEME_MODE_KEY]);
+    try {
+      VellumTheme.preferences = await VellumTheme.opener([THEME_MODE_KEY]);
+    } catch (error) {
+      VellumTheme.preferences = undefined;
+      console.log('Theme mode preference unavailable, using the system mode: ' + errorText(error));
+    }
   }
 
   static get themeMode(): ThemeMode {

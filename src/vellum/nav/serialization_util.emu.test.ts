@@ -28,21 +28,26 @@ test('a fetched hymn gives its bare id back as its text form', async () => {
   expect(serializeParam(record)).toBe('hymn-dawn');
 });
 
-test('a nested document has one id per level; ids beyond the collection names are dropped', async () => {
-  expect(_deserializeDocumentReference('hymn-dawn|k22', ['Hymns']).path).toBe('Hymns/hymn-dawn');
-  expect((await fetchHymn('hymn-dawn|k22')).name).toBe('Hymn to the Dawn');
+test('a nested document has one id per level, and reads back under its collections', () => {
   const note = _deserializeDocumentReference('hymn-dawn|k22', ['Hymns', 'Notes']);
   expect(note.path).toBe('Hymns/hymn-dawn/Notes/k22');
   expect(serializeParam({ reference: note })).toBe('hymn-dawn|k22');
 });
 
+// "hymn-dawn" exists, so a fetch that quietly dropped the extra ids would succeed.
 test.each([
   ['a missing document', 'no-such-hymn', /does not exist/],
   ['a document that is no hymn record', 'hymn-seven', /must be text/],
   ['an id that walks into a sub-collection', 'hymn-dawn/Notes/k22', /Not a document id/],
   ['an empty text form', '', /Not a document id/],
+  ['two ids for one collection', 'hymn-dawn|k22', /one id per collection \(1\), got 2/],
+  ['three ids for one collection', 'hymn-dawn|k22|x', /one id per collection \(1\), got 3/],
 ])('the fetch fails for %s', async (_name, text, reason) => {
   await expect(fetchHymn(text)).rejects.toThrow(reason);
+});
+
+test('one id short of the collections names no document at the right level', () => {
+  expect(() => _deserializeDocumentReference('hymn-dawn', ['Hymns', 'Notes'])).toThrow(/one id per collection \(2\), got 1/);
 });
 
 describe('serializeParam of what is no record', () => {

@@ -36,17 +36,21 @@ export function _serializeDocumentReference(reference: DocumentReference): strin
   return ids.reverse().join(SEPARATOR);
 }
 
-/** The document a text form names under the given collections; throws for a malformed id. */
+/**
+ * The document a text form names under the given collections; throws for a malformed id and
+ * for a count of ids other than one per collection. Ids are never escaped, so a link's "a|b"
+ * must not quietly stand for the hymn "a".
+ */
 export function _deserializeDocumentReference(
   text: string,
   collectionNames: readonly string[],
 ): DocumentReference {
   const ids = text.split(SEPARATOR);
   if (!ids.every(isValidDocumentId)) throw new Error('Not a document id in the text form');
-  let path = '';
-  for (let i = 0; i < ids.length && i < collectionNames.length; i++) {
-    path += `/${collectionNames[i]}/${ids[i]}`;
+  if (ids.length !== collectionNames.length) {
+    throw new Error(`The text form needs one id per collection (${collectionNames.length}), got ${ids.length}`);
   }
+  const path = ids.map((id, i) => `/${collectionNames[i]}/${id}`).join('');
   return doc(db(), path);
 }
 
