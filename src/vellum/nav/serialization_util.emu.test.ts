@@ -47,7 +47,9 @@ test.each([
 });
 
 test('one id short of the collections names no document at the right level', () => {
-  expect(() => _deserializeDocumentReference('hymn-dawn', ['Hymns', 'Notes'])).toThrow(/one id per collection \(2\), got 1/);
+  expect(() => _deserializeDocumentReference('hymn-dawn', ['Hymns', 'Notes'])).toThrow(
+    /one id per collection \(2\), got 1/,
+  );
 });
 
 describe('serializeParam of what is no record', () => {

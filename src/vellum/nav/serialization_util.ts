@@ -48,7 +48,9 @@ export function _deserializeDocumentReference(
   const ids = text.split(SEPARATOR);
   if (!ids.every(isValidDocumentId)) throw new Error('Not a document id in the text form');
   if (ids.length !== collectionNames.length) {
-    throw new Error(`The text form needs one id per collection (${collectionNames.length}), got ${ids.length}`);
+    throw new Error(
+      `The text form needs one id per collection (${collectionNames.length}), got ${ids.length}`,
+    );
   }
   const path = ids.map((id, i) => `/${collectionNames[i]}/${id}`).join('');
   return doc(db(), path);
