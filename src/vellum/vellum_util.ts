@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { UrlLauncher } from './url_launcher';
 import { linkingLauncher } from './url_launcher';
+import { cutToUnits } from './text_cut';
 
 const ELLIPSIS = '\u2026';
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
 
 /**
  * Shortens a row text to 15 UTF-16 code units plus "…". When the cut would split a surrogate
@@ -14,8 +11,7 @@ function isHighSurrogate(code: number): boolean {
  */
 export function maybeHandleOverflow(text: string): string {
   if (text.length < 16) return text;
-  const cut = isHighSurrogate(text.charCodeAt(14)) ? 14 : 15;
-  return text.slice(0, cut) + ELLIPSIS;
+  return cutToUnits(text, 15) + ELLIPSIS;
 }
 
 let launcher: UrlLauncher = linkingLauncher;

@@ -36,6 +36,30 @@ describe('parameters as they are sent', () => {
     expect(sent).toEqual([['event', expected]]);
   });
 
+  // An astral character is two code units; the cut never keeps half of one.
+  const fire = '\u{1F525}';
+  test.each([
+    ['a pair across the cut: cut before it', 'a'.repeat(99) + fire, 'a'.repeat(99)],
+    ['a pair ending at the cut: kept', 'a'.repeat(98) + fire + 'b', 'a'.repeat(98) + fire],
+    ['a pair of a 100-unit text: whole', 'a'.repeat(98) + fire, 'a'.repeat(98) + fire],
+  ])('%s', (_name, text, expected) => {
+    logFirebaseEvent('event', { t: text });
+    expect(sent).toEqual([['event', { t: expected }]]);
+  });
+
+  test.each<[string, EventParameters]>([
+    ['an object', JSON.parse('{"__proto__": "x", "a": 1}') as Record<string, unknown>],
+    ['a Map', new Map<string, unknown>([['__proto__', 'x'], ['a', 1]])],
+  ])('a parameter named "__proto__" in %s is sent as a plain key', (_name, parameters) => {
+    logFirebaseEvent('event', parameters);
+    const params = sent[0]?.[1] as AnalyticsParams;
+    expect(Object.entries(params)).toEqual([
+      ['__proto__', 'x'],
+      ['a', 1],
+    ]);
+    expect(JSON.stringify(params)).toBe('{"__proto__":"x","a":1}');
+  });
+
   test("entries without key or value are removed from the caller's own map", () => {
     const record: Record<string, unknown> = { keep: 'yes', gone: undefined, alsoGone: null };
     const map = new Map<string | null | undefined, unknown>([

@@ -1,3 +1,4 @@
+import { cutToUnits } from '../../vellum/text_cut';
 import { createAnalyticsService } from './analytics_service';
 import type { AnalyticsParams, AnalyticsService } from './analytics_service_types';
 
@@ -32,7 +33,8 @@ function textOf(value: unknown): string {
 
 /** Drops entries without key or value from the caller's map, then shapes what is left. */
 function cleanParameters(parameters: EventParameters | undefined): AnalyticsParams {
-  const cleaned: AnalyticsParams = {};
+  // No prototype: a parameter named "__proto__" is a key like any other.
+  const cleaned: AnalyticsParams = Object.create(null);
   if (parameters === undefined) return cleaned;
   let entries: [string, unknown][];
   if (parameters instanceof Map) {
@@ -47,7 +49,7 @@ function cleanParameters(parameters: EventParameters | undefined): AnalyticsPara
     entries = Object.entries(parameters);
   }
   for (const [key, value] of entries) {
-    cleaned[key] = typeof value === 'number' ? value : textOf(value).slice(0, MAX_TEXT_LENGTH);
+    cleaned[key] = typeof value === 'number' ? value : cutToUnits(textOf(value), MAX_TEXT_LENGTH);
   }
   return cleaned;
 }
