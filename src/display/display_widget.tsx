@@ -8,6 +8,7 @@ import { FixedAppBar } from '../vellum/fixed_app_bar';
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
+import { runAfterFirstFrame } from '../vellum/vellum_util';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { DisplayModel } from './display_model';
 
@@ -27,9 +28,13 @@ export function DisplayWidget({ passHymndoc }: DisplayWidgetProps): ReactElement
     if (!created.current) {
       created.current = true;
       logFirebaseEvent('screen_view', { screen_name: 'Display' });
-      requestAnimationFrame(() => void model.afterFirstFrame());
     }
-    return () => model.dispose();
+    // Left before its first frame, the hymn offers no ad: it would show over the list.
+    const cancel = runAfterFirstFrame(() => model.afterFirstFrame());
+    return () => {
+      cancel();
+      model.dispose();
+    };
   }, [model]);
 
   const theme = useVellumTheme();

@@ -12,6 +12,7 @@ import { useVLNavigator } from '../vellum/nav/nav';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { VellumIconButton } from '../vellum/vellum_icon_button';
 import { createModel } from '../vellum/vellum_model';
+import { runAfterFirstFrame } from '../vellum/vellum_util';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { FaqinfoModel } from './faqinfo_model';
 
@@ -29,9 +30,9 @@ export function FaqinfoWidget(): ReactElement {
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'FAQINFO' });
-    const frame = requestAnimationFrame(() => void model.afterFirstFrame());
+    const cancel = runAfterFirstFrame(() => model.afterFirstFrame());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       model.dispose();
     };
   }, [model]);

@@ -51,29 +51,31 @@ function cardLook(theme: VellumTheme): CardLook {
 
 type CardProps = {
   index: number;
-  id: string;
+  record: HymnsRecord;
   name: string | undefined;
   fumigation: string | undefined;
   look: CardLook;
-  onTap: (id: string) => void;
+  onTap: (record: HymnsRecord) => void;
 };
 
-/** One hymn. Its props are plain values, so a snapshot that changes nothing shown re-renders nothing. */
-const HymnCard = memo(function HymnCard({
-  index,
-  id,
-  name,
-  fumigation,
-  look,
-  onTap,
-}: CardProps): ReactElement {
+// Every snapshot makes new records; a card re-renders only when what it shows has changed.
+const sameCard = (a: CardProps, b: CardProps): boolean =>
+  a.index === b.index &&
+  keyOf(a.record) === keyOf(b.record) &&
+  a.name === b.name &&
+  a.fumigation === b.fumigation &&
+  a.look === b.look &&
+  a.onTap === b.onTap;
+
+/** One hymn; its tap handler holds the record the card was drawn from. */
+const HymnCard = memo(function HymnCard({ index, record, name, fumigation, look, onTap }: CardProps): ReactElement {
   return (
     <View style={styles.cardInset}>
       <Pressable
         testID={`hymn_card_${index}`}
         accessibilityRole="button"
         accessibilityLabel={[name, fumigation].filter(Boolean).join(', ')}
-        onPress={() => onTap(id)}
+        onPress={() => onTap(record)}
         style={[styles.box, look.box]}
       >
         <ScrollView style={styles.cardColumn} showsVerticalScrollIndicator={false} nestedScrollEnabled>
@@ -94,7 +96,7 @@ const HymnCard = memo(function HymnCard({
       </Pressable>
     </View>
   );
-});
+}, sameCard);
 
 function cardLayout(_data: ArrayLike<HymnsRecord> | null | undefined, index: number) {
   return { length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index };
@@ -120,15 +122,17 @@ export function ListHymnsWidget(): ReactElement {
   const navigator = useVLNavigator();
   const hymns = useRecordStream(() => queryHymnsRecord(orderByName), []);
 
-  // A card keeps its props while what it shows is unchanged, so a tap looks up the newest record.
+  // A card keeps its record while what it shows is unchanged, so a tap opens the newest record
+  // of that hymn; one that has just left the list (a phone still delivers the tap) opens as drawn.
   const latest = useRef(hymns);
   useLayoutEffect(() => {
     latest.current = hymns;
   }, [hymns]);
   const onTap = useCallback(
-    (id: string) => {
-      const record = latest.current?.find((hymn) => keyOf(hymn) === id);
-      if (record) model.openHymn(record, navigator);
+    (drawn: HymnsRecord) => {
+      const id = keyOf(drawn);
+      const record = latest.current?.find((hymn) => keyOf(hymn) === id) ?? drawn;
+      model.openHymn(record, navigator);
     },
     [model, navigator],
   );
@@ -137,7 +141,7 @@ export function ListHymnsWidget(): ReactElement {
     ({ item, index }) => (
       <HymnCard
         index={index}
-        id={keyOf(item)}
+        record={item}
         name={item.name}
         fumigation={item.fumigation}
         look={look}

@@ -1,5 +1,5 @@
 import { createModel, VellumModel } from './vellum_model';
-import { launchURL, maybeHandleOverflow, setUrlLauncher } from './vellum_util';
+import { launchURL, maybeHandleOverflow, runAfterFirstFrame, setUrlLauncher } from './vellum_util';
 
 describe('maybeHandleOverflow', () => {
   test.each([
@@ -39,4 +39,32 @@ test('createModel initialises each new model once', () => {
   a._init(null);
   expect(a.initialized).toBe(true);
   expect(createModel(null, () => new M())).not.toBe(a);
+});
+
+describe('runAfterFirstFrame', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  test('cancelled before the frame, the sequence never starts', async () => {
+    const sequence = jest.fn(async () => undefined);
+    runAfterFirstFrame(sequence)();
+    const kept = jest.fn(async () => undefined);
+    runAfterFirstFrame(kept);
+    // Frames run in order: by the next one, a cancelled sequence would have started.
+    await nextFrame();
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(sequence).not.toHaveBeenCalled();
+  });
+
+  test('a failing sequence is printed, not left unhandled', async () => {
+    const failure = new Error('show failed');
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      runAfterFirstFrame(() => Promise.reject(failure));
+      await nextFrame();
+      await Promise.resolve();
+      expect(printed).toHaveBeenCalledWith(failure);
+    } finally {
+      printed.mockRestore();
+    }
+  });
 });

@@ -53,3 +53,14 @@ export function useSafeSetState(): (update: () => void) => void {
     if (mounted.current) update();
   }, []);
 }
+
+/**
+ * Runs a screen's after-first-frame sequence once; the returned function cancels it, for a
+ * screen left before its first frame. A failure has nobody waiting for it, so it is printed.
+ */
+export function runAfterFirstFrame(sequence: () => Promise<void>): () => void {
+  const frame = requestAnimationFrame(() => {
+    sequence().catch((error: unknown) => console.error(error));
+  });
+  return () => cancelAnimationFrame(frame);
+}

@@ -52,9 +52,11 @@ async function renderButton(props: {
   return screen.getByRole('button');
 }
 
-/** Plays the layout engine: the label's room, then every measuring copy as it appears. */
-async function layOut(room: number, widthAt: (size: number) => number) {
-  await fireEvent.layout(screen.getByTestId('b_content'), { width: room });
+type Room = { width: number; height?: number };
+
+/** Plays the layout engine: the label's room, then every measuring copy (one line) as it appears. */
+async function layOut(room: Room | number, widthAt: (size: number) => number, heightAt: (size: number) => number = () => 0) {
+  await fireEvent.layout(screen.getByTestId('b_content'), typeof room === 'number' ? { width: room } : room);
   const done = new Set<string>();
   for (;;) {
     const fresh = screen.queryAllByTestId(/^b_probe_/, { includeHiddenElements: true }).filter((probe) => !done.has(probe.props.testID as string));
@@ -62,7 +64,8 @@ async function layOut(room: number, widthAt: (size: number) => number) {
     for (const probe of fresh) {
       const id = probe.props.testID as string;
       done.add(id);
-      await fireEvent.layout(probe, { width: widthAt(Number(id.slice('b_probe_'.length))) });
+      const size = Number(id.slice('b_probe_'.length));
+      await fireEvent.layout(probe, { width: widthAt(size), height: heightAt(size) });
     }
   }
 }
@@ -136,6 +139,27 @@ describe('the label on one line', () => {
     expect(label).toHaveStyle({ fontSize: expected });
     expect(label).toHaveProp('numberOfLines', 1);
     expect(label).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  // A line is 1.25 times its size high; the width always fits, so only the height can shrink it.
+  const lineHeight = (size: number) => size * 1.25;
+  test.each([
+    ['a line that fits the height keeps its size', 20, 16],
+    ['a line too tall shrinks to the largest size that fits', 18, 14],
+    ['a line too tall even at 12: 12', 14, 12],
+  ])('%s', async (_name, roomHeight, expected) => {
+    await renderButton({
+      text: 'FAQ',
+      options: options({ width: 200, height: roomHeight, padding: {}, textStyle: labelStyle({ fontSize: 16 }) }),
+    });
+    await layOut({ width: 200, height: roomHeight }, proportional(30), lineHeight);
+    expect(screen.getByTestId('b_label')).toHaveStyle({ fontSize: expected });
+  });
+
+  test('a self-sizing button too low for its label shrinks it too', async () => {
+    await renderButton({ text: 'FAQ', options: options({ height: 18, padding: {} }) });
+    await layOut({ width: 300, height: 18 }, proportional(30), lineHeight);
+    expect(screen.getByTestId('b_label')).toHaveStyle({ fontSize: 14 });
   });
 
   test('a self-sizing button gives its label the width it needs', async () => {

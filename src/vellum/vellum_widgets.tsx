@@ -78,34 +78,40 @@ function candidateSizes(styleSize: number): number[] {
   return sizes;
 }
 
+type Box = { width: number; height: number };
+type Boxes = Record<number, Box | undefined>;
+
+const fits = (box: Box, room: Box): boolean =>
+  box.width <= room.width + EPSILON && box.height <= room.height + EPSILON;
+
 /**
- * The size the label is drawn at: the first candidate whose measured width fits, or the
- * minimum (cut with an ellipsis) when none does. Until every larger size is measured it keeps
- * the first one.
+ * The size the label is drawn at: the first candidate whose measured line fits the room in
+ * width and height, or the minimum (cut with an ellipsis) when none does. Until every larger
+ * size is measured it keeps the first one.
  */
-function fitFontSize(sizes: readonly number[], widths: Widths, available: number | undefined): number {
+function fitFontSize(sizes: readonly number[], boxes: Boxes, room: Box | undefined): number {
   const first = sizes[0] ?? MIN_FONT_SIZE;
-  if (available === undefined) return first;
+  if (room === undefined) return first;
   for (const size of sizes) {
-    const width = widths[size];
-    if (width === undefined) return first;
-    if (width <= available + EPSILON) return size;
+    const box = boxes[size];
+    if (box === undefined) return first;
+    if (fits(box, room)) return size;
   }
   return MIN_FONT_SIZE;
 }
 
-type Widths = Record<number, number | undefined>;
-
 /**
- * A laid-out width. The browser's layout event rounds to whole pixels; the element's own box
+ * A laid-out size. The browser's layout event rounds to whole pixels; the element's own box
  * keeps the fraction, and a label a fraction wider than its box would end in "…".
  */
-function layoutWidth(event: LayoutChangeEvent): number {
+function layoutBox(event: LayoutChangeEvent): Box {
   const target = (event.nativeEvent as { target?: unknown }).target;
   if (target !== null && typeof target === 'object' && 'getBoundingClientRect' in target) {
-    return (target as Element).getBoundingClientRect().width;
+    const { width, height } = (target as Element).getBoundingClientRect();
+    return { width, height };
   }
-  return event.nativeEvent.layout.width;
+  const { width, height } = event.nativeEvent.layout;
+  return { width, height };
 }
 
 /**
@@ -137,39 +143,42 @@ export function VLButtonWidget(props: VLButtonWidgetProps): ReactElement {
   const labelStyle = toTextStyle(withoutColor(textStyle));
   const selfSizing = options.width === undefined;
 
-  // Widths of the label measured per size; a new text or face starts a new measurement.
+  // The label's line measured per size; a new text or face starts a new measurement.
   const measureKey = JSON.stringify([text, labelStyle]);
-  const [measured, setMeasured] = useState<{ key: string; widths: Widths }>({ key: measureKey, widths: {} });
-  const widths = measured.key === measureKey ? measured.widths : {};
-  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const [measured, setMeasured] = useState<{ key: string; boxes: Boxes }>({ key: measureKey, boxes: {} });
+  const boxes = measured.key === measureKey ? measured.boxes : {};
+  const [room, setRoom] = useState<Box | undefined>(undefined);
   const [hovered, setHovered] = useState(false);
 
   const sizes = text === undefined ? [] : candidateSizes(textStyle.fontSize);
   const start = sizes[0] ?? MIN_FONT_SIZE;
-  const startWidth = widths[start];
-  const shrinking = available !== undefined && startWidth !== undefined && startWidth > available + EPSILON;
-  const fontSize = fitFontSize(sizes, widths, available);
+  const startBox = boxes[start];
+  const shrinking = room !== undefined && startBox !== undefined && !fits(startBox, room);
+  const fontSize = fitFontSize(sizes, boxes, room);
   // The natural width, at the style's own size, is also the width of the spinner's box.
   const probeSizes = text === undefined ? [] : [...new Set([textStyle.fontSize, ...(shrinking ? sizes : [start])])];
-  const naturalWidth = widths[textStyle.fontSize];
+  const naturalWidth = boxes[textStyle.fontSize]?.width;
 
   const record = (size: number) => (event: LayoutChangeEvent) => {
-    const width = layoutWidth(event);
+    const box = layoutBox(event);
     setMeasured((previous) => {
-      const base = previous.key === measureKey ? previous.widths : {};
-      return base[size] === width ? previous : { key: measureKey, widths: { ...base, [size]: width } };
+      const base = previous.key === measureKey ? previous.boxes : {};
+      const known = base[size];
+      return known?.width === box.width && known.height === box.height
+        ? previous
+        : { key: measureKey, boxes: { ...base, [size]: box } };
     });
   };
 
   let contentWidth: number | undefined;
   if (selfSizing) {
     if (loading) contentWidth = naturalWidth;
-    else if (startWidth !== undefined) contentWidth = Math.ceil(startWidth);
+    else if (startBox !== undefined) contentWidth = Math.ceil(startBox.width);
   }
 
   const onContentLayout = (event: LayoutChangeEvent) => {
     // While loading the box follows the spinner, which says nothing about the label's room.
-    if (!loading) setAvailable(layoutWidth(event));
+    if (!loading) setRoom(layoutBox(event));
   };
 
   const id = (suffix: string) => (testID ? `${testID}_${suffix}` : undefined);
