@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { AndroidConfig, withAndroidColors, withAndroidStyles, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+} from 'expo/config-plugins';
 
 /** Google's published test app ids: a build without real ids never requests live ads. */
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -13,6 +20,8 @@ const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 /** The emblem's field colour, behind the adaptive icon and the launch screen. */
 const FIELD_COLOUR = '#161E34';
 const LAUNCH_IMAGE = './assets/images/play_store_512.png';
+/** The app is written in English only. */
+const SUPPORTED_LOCALES = ['en'];
 
 function setting(name: string, fallback: string): string;
 function setting(name: string): string | undefined;
@@ -144,6 +153,47 @@ const withLaunchScreen: ConfigPlugin<{ image: string; backgroundColor: string }>
   ]);
 };
 
+/**
+ * Declares the app's languages to Android: the per-app language setting (Android 13 and later)
+ * offers only these, and the libraries' own translations into other languages are left out of
+ * the build, so a phone set to another language still gets English texts throughout.
+ */
+const withSupportedLocales: ConfigPlugin<{ locales: string[] }> = (config, { locales }) => {
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:localeConfig'] = '@xml/locales_config';
+    return modConfig;
+  });
+  config = withAppBuildGradle(config, (modConfig) => {
+    const line = `resourceConfigurations += [${locales.map((l) => `"${l}"`).join(', ')}]`;
+    if (!modConfig.modResults.contents.includes(line)) {
+      modConfig.modResults.contents = modConfig.modResults.contents.replace(
+        /defaultConfig\s*\{/,
+        (open) => `${open}\n        ${line}`,
+      );
+    }
+    return modConfig;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const xml = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(xml, { recursive: true });
+      fs.writeFileSync(
+        path.join(xml, 'locales_config.xml'),
+        [
+          '<?xml version="1.0" encoding="utf-8"?>',
+          '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">',
+          ...locales.map((locale) => `  <locale android:name="${locale}"/>`),
+          '</locale-config>',
+          '',
+        ].join('\n'),
+      );
+      return modConfig;
+    },
+  ]);
+};
+
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 /** Expo applies plugin functions listed in `plugins` in order, though its type names only packages. */
@@ -226,13 +276,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'CaldenHymns' },
+    web: { bundler: 'metro', output: 'single', name: 'CaldenHymns', lang: SUPPORTED_LOCALES[0] },
     plugins: [
       '@react-native-firebase/app',
       // iOS is not shipped; its test id only keeps the plugin from warning on every run.
       ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: TEST_ADMOB_IOS_APP_ID }],
       local(withGoogleServicesCheck, { file: googleServicesFile, packageName }),
       local(withLaunchScreen, { image: LAUNCH_IMAGE, backgroundColor: FIELD_COLOUR }),
+      local(withSupportedLocales, { locales: SUPPORTED_LOCALES }),
     ],
     extra: {
       ...config.extra,

@@ -1,4 +1,4 @@
-import { browserPerFile, openApp } from './harness';
+import { admin, browserPerFile, openApp } from './harness';
 
 // Records, from the first paint on, which of the two faces of "/" appeared and in what order.
 const WATCH_SPLASH = `
@@ -40,6 +40,7 @@ describe('start-up and the splash choice', () => {
     const seen = (await app.page.evaluate('window.__seen')) as Seen;
     expect(seen.map((s) => s.id)).toEqual(['home_screen']);
     expect(await app.page.title()).toBe('CaldenHymns');
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await app.close();
   });
 
@@ -58,4 +59,44 @@ describe('start-up and the splash choice', () => {
     expect(seen[0]?.background).toBe(primary);
     await app.close();
   });
+
+  // As in a browser that blocks site data: reading the store itself throws.
+  const BLOCKED_STORAGE = `
+    Object.defineProperty(window, 'localStorage', {
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });
+    window.__CALDEN_ADS__ = { loadFails: true };
+  `;
+  test.each([
+    ['light', LIGHT_PRIMARY],
+    ['dark', DARK_PRIMARY],
+  ] as const)(
+    'with storage blocked the app starts on the %s system theme and works',
+    async (colorScheme, primary) => {
+      await admin().set('Hymns/blocked-storage', { Name: 'Kept', Fumigation: 'Myrrh', Hymn: 'Read on.' });
+      const app = await openApp(browser(), '/', { colorScheme, initScript: WATCH_SPLASH + BLOCKED_STORAGE });
+      const { page } = app;
+      await page.getByTestId('home_screen').waitFor();
+      const storage = await page.evaluate(() => {
+      try {
+        return typeof window.localStorage;
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(storage).toBe('blocked');
+      const seen = (await page.evaluate('window.__seen')) as Seen;
+      expect(seen[0]?.background).toBe(primary);
+      await page.getByTestId('to_hymns_button').click();
+      await page.getByTestId('hymns_list').getByText('Kept').click();
+      await page.getByTestId('display_hymn').getByText('Read on.').waitFor();
+      const theme = app.consoleLines.filter((line) => line.startsWith('Theme mode preference unavailable'));
+      expect(theme).toEqual([
+        'Theme mode preference unavailable, using the system mode: The operation is insecure.',
+      ]);
+      expect(app.consoleLines.filter((line) => /Start-up failed|\[pageerror\]/.test(line))).toEqual([]);
+      await admin().delete('Hymns/blocked-storage');
+      await app.close();
+    },
+  );
 });

@@ -217,6 +217,53 @@ describe('reading a hymn from the list', () => {
     await app.close();
   });
 
+  test('a card tapped while its hymn is being deleted logs its two events and opens that hymn', async () => {
+    await seedSample();
+    const { app } = await openList();
+    const { page } = app;
+    const index = await cardIndexOf(page, sea.Name);
+    // A phone still hands a touch that began on a card to that card's handler after a snapshot
+    // has removed it; a browser drops clicks on removed nodes. So the test keeps the handler the
+    // card gave the page, and taps through it once the hymn has left the list.
+    await page.evaluate((i) => {
+      const card = document.querySelector(`[data-testid="hymn_card_${i}"]`) as unknown as Record<
+        string,
+        unknown
+      >;
+      const props = Object.keys(card).find((key) => key.startsWith('__reactProps$')) as string;
+      (window as unknown as Record<string, unknown>).__heldTap = (
+        card[props] as { onClick: unknown }
+      ).onClick;
+    }, index);
+    await admin().delete('Hymns/hymn-sea');
+    await page.waitForFunction(
+      (name) =>
+        ![...document.querySelectorAll('[data-testid^="hymn_name_"]')].some((el) => el.textContent === name),
+      sea.Name,
+    );
+    const tapAt = app.consoleLines.length;
+    await page.evaluate(() => {
+      const tap = (window as unknown as { __heldTap: (event: object) => void }).__heldTap;
+      tap({
+        altKey: false,
+        stopPropagation() {},
+        preventDefault() {},
+        currentTarget: document.body,
+        nativeEvent: {},
+      });
+    });
+    await page.getByTestId('display_screen').waitFor();
+    expect(await shown(page)).toEqual({ name: sea.Name, fumigation: sea.Fumigation, hymn: sea.Hymn });
+    expect(new URL(page.url()).search).toBe('?passHymndoc=hymn-sea');
+    await displaySettled(app, tapAt);
+    expect(analyticsEvents(app.consoleLines.slice(tapAt))).toEqual([
+      ['LIST_HYMNS_Container_fic00ctd_ON_TAP', {}],
+      ['Container_navigate_to', {}],
+      ...DISPLAY_VISIT,
+    ]);
+    await app.close();
+  });
+
   test('the list follows the collection live; a null name shows an empty row', async () => {
     await admin().commit([
       { path: 'Hymns/b', data: { Name: 'Beta', Fumigation: 'Myrrh' } },
@@ -482,6 +529,58 @@ describe('advertising on the display screen', () => {
     await page.getByTestId('test_ad_close').click();
     await page.getByTestId('test_interstitial').waitFor({ state: 'detached' });
     expect(await page.getByTestId('display_hymn').textContent()).not.toBe('Default');
+    await app.close();
+  });
+
+  test('a hymn left within its first frame offers no ad over the list, and leaves the loaded one for later', async () => {
+    await seedSample();
+    const app = await openApp(browser(), '/listHymns', {
+      initScript: `window.__CALDEN_ADS__ = {};
+        window.addEventListener('unhandledrejection', (e) => console.log('[unhandledrejection] ' + e.reason));`,
+    });
+    const { page } = app;
+    // The first visit loads an ad, so the next one would show it.
+    await page.getByTestId('hymn_card_0').click();
+    await waitForLines(app, (lines) => lines.includes('[ads] interstitial loaded'));
+    await page.goBack();
+    await page.getByTestId('display_screen').waitFor({ state: 'detached' });
+
+    const quickAt = app.consoleLines.length;
+    // Tap and Back in one task: the page paints no frame in between.
+    const quick = await page.evaluate(async () => {
+      let framed = false;
+      requestAnimationFrame(() => (framed = true));
+      (document.querySelector('[data-testid="hymn_card_1"]') as HTMLElement).click();
+      const back = () =>
+        document.querySelector('[data-testid="display_screen"] [data-testid="app_bar_back"]');
+      for (let i = 0; i < 100 && !back(); i++) await Promise.resolve();
+      const found = back() !== null;
+      (back() as HTMLElement | null)?.click();
+      for (let i = 0; i < 100 && document.querySelector('[data-testid="display_screen"]'); i++)
+        await Promise.resolve();
+      const left = document.querySelector('[data-testid="display_screen"]') === null;
+      const leftInFirstFrame = !framed;
+      // Frames run in order: by the second one from here, a callback of the visit would have run.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { found, left, leftInFirstFrame };
+    });
+    expect(quick).toEqual({ found: true, left: true, leftInFirstFrame: true });
+    expect(analyticsEvents(app.consoleLines.slice(quickAt))).toEqual([
+      ['LIST_HYMNS_Container_fic00ctd_ON_TAP', {}],
+      ['Container_navigate_to', {}],
+      ['screen_view', { screen_name: 'Display' }],
+    ]);
+    expect(await page.getByTestId('test_interstitial').count()).toBe(0);
+
+    // The ad is still waiting: the next visit shows it.
+    const nextAt = app.consoleLines.length;
+    await page.getByTestId('hymn_card_1').click();
+    await page.getByTestId('test_interstitial').waitFor();
+    expect(analyticsEvents(app.consoleLines.slice(nextAt)).slice(2)).toEqual(DISPLAY_VISIT);
+    await page.getByTestId('test_ad_close').click();
+    await page.getByTestId('test_interstitial').waitFor({ state: 'detached' });
+    expect(app.consoleLines.filter((line) => line === '[ads] interstitial shown')).toHaveLength(1);
+    expect(app.consoleLines.filter((line) => /^\[(pageerror|unhandledrejection)\]/.test(line))).toEqual([]);
     await app.close();
   });
 });

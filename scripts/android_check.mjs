@@ -158,6 +158,40 @@ export function checkManifest(manifest, expected) {
   return { checked, failures };
 }
 
+export const SUPPORTED_LOCALES = ['en'];
+const LOCALE_CONFIG = '@xml/locales_config';
+
+/**
+ * Checks that the app declares English as its only language: the manifest's locale config,
+ * the locales that config lists (parsed res/xml/locales_config.xml, or undefined when missing),
+ * and the resource filter in app/build.gradle.
+ */
+export function checkLocales(manifest, localesConfig, buildGradle) {
+  const checked = [];
+  const failures = [];
+  const application = list(manifest?.manifest?.application)[0];
+  const declared = attr(application, 'android:localeConfig');
+  if (declared !== LOCALE_CONFIG) {
+    failures.push(`<application android:localeConfig> is "${declared ?? ''}", expected "${LOCALE_CONFIG}"`);
+  }
+  const listed = names(localesConfig?.['locale-config']?.locale);
+  if (localesConfig === undefined) failures.push('res/xml/locales_config.xml is missing');
+  else if (JSON.stringify(listed) !== JSON.stringify(SUPPORTED_LOCALES)) {
+    failures.push(
+      `locales_config.xml lists ${listed.join(', ') || 'nothing'}, expected ${SUPPORTED_LOCALES.join(', ')}`,
+    );
+  }
+  const filter = /resourceConfigurations\s*\+?=\s*\[([^\]]*)\]/.exec(buildGradle ?? '');
+  const filtered = filter ? [...(filter[1] ?? '').matchAll(/"([^"]+)"/g)].map((m) => m[1]) : [];
+  if (JSON.stringify(filtered) !== JSON.stringify(SUPPORTED_LOCALES)) {
+    failures.push(
+      `app/build.gradle keeps resources for ${filtered.join(', ') || 'every language'}, expected ${SUPPORTED_LOCALES.join(', ')}`,
+    );
+  }
+  if (!failures.length) checked.push(`locales exactly ${SUPPORTED_LOCALES.join(', ')}`);
+  return { checked, failures };
+}
+
 export async function parseManifest(xmlText) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(xmlText);
@@ -260,17 +294,26 @@ async function main() {
         }),
     );
 
-    const manifestPath = path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-    const { checked, failures } = checkManifest(
-      await parseManifest(fs.readFileSync(manifestPath, 'utf8')),
-      expected,
+    const app = path.join(copy, 'android', 'app');
+    const manifest = await parseManifest(
+      fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
     );
-    console.log('  AndroidManifest.xml:');
+    const localesPath = path.join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml');
+    const localesConfig = fs.existsSync(localesPath)
+      ? await parseManifest(fs.readFileSync(localesPath, 'utf8'))
+      : undefined;
+    const results = [
+      checkManifest(manifest, expected),
+      checkLocales(manifest, localesConfig, fs.readFileSync(path.join(app, 'build.gradle'), 'utf8')),
+    ];
+    const checked = results.flatMap((r) => r.checked);
+    const failures = results.flatMap((r) => r.failures);
+    console.log('  AndroidManifest.xml, locales_config.xml, build.gradle:');
     for (const line of checked) console.log(`    ok   ${line}`);
     for (const line of failures) console.log(`    FAIL ${line}`);
     if (failures.length) {
       console.error(
-        `Android check failed: ${failures.length} problem(s) in the generated manifest (see FAIL above).`,
+        `Android check failed: ${failures.length} problem(s) in the generated project (see FAIL above).`,
       );
       process.exitCode = 1;
     } else {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ADS_APP_ID_KEY, checkManifest, parseManifest } from './android_check.mjs';
+import { ADS_APP_ID_KEY, checkLocales, checkManifest, parseManifest } from './android_check.mjs';
 
 const ADS_ID = 'ca-app-pub-3940256099942544~3347511713';
 const ADS = `<meta-data android:name="${ADS_APP_ID_KEY}" android:value="${ADS_ID}" tools:replace="android:value"/>`;
@@ -141,6 +141,41 @@ describe('checkManifest', () => {
     test(`fails when ${name}`, async () => {
       const { failures } = await check(manifest(parts), expected);
       assert.match(failures.join('\n'), message);
+    });
+  }
+});
+
+describe('checkLocales', () => {
+  const application = (attrs) =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${attrs}/></manifest>`;
+  const localesXml = (...names) =>
+    `<locale-config xmlns:android="http://schemas.android.com/apk/res/android">${names
+      .map((n) => `<locale android:name="${n}"/>`)
+      .join('')}</locale-config>`;
+  const GOOD = {
+    manifest: application('android:localeConfig="@xml/locales_config"'),
+    locales: localesXml('en'),
+    gradle:
+      'android {\n    defaultConfig {\n        resourceConfigurations += ["en"]\n        minSdkVersion 24\n    }\n}',
+  };
+  const cases = [
+    ['English only, declared and filtered', {}, null],
+    ['no locale config in the manifest', { manifest: application('') }, /android:localeConfig> is ""/],
+    ['no locales_config.xml', { locales: undefined }, /locales_config\.xml is missing/],
+    ['a second language listed', { locales: localesXml('en', 'de') }, /lists en, de, expected en/],
+    ['no resource filter', { gradle: 'android { defaultConfig { } }' }, /resources for every language/],
+  ];
+  for (const [name, parts, message] of cases) {
+    test(name, async () => {
+      const given = { ...GOOD, ...parts };
+      const { checked, failures } = checkLocales(
+        await parseManifest(given.manifest),
+        given.locales === undefined ? undefined : await parseManifest(given.locales),
+        given.gradle,
+      );
+      if (message === null)
+        assert.deepEqual({ checked, failures }, { checked: ['locales exactly en'], failures: [] });
+      else assert.match(failures.join('\n'), message);
     });
   }
 });
