@@ -73,18 +73,19 @@ describe('start-up and the splash choice', () => {
   ] as const)(
     'with storage blocked the app starts on the %s system theme and works',
     async (colorScheme, primary) => {
+      await admin().clear();
       await admin().set('Hymns/blocked-storage', { Name: 'Kept', Fumigation: 'Myrrh', Hymn: 'Read on.' });
       const app = await openApp(browser(), '/', { colorScheme, initScript: WATCH_SPLASH + BLOCKED_STORAGE });
       const { page } = app;
       await page.getByTestId('home_screen').waitFor();
       const storage = await page.evaluate(() => {
-      try {
-        return typeof window.localStorage;
-      } catch {
-        return 'blocked';
-      }
-    });
-    expect(storage).toBe('blocked');
+        try {
+          return typeof window.localStorage;
+        } catch {
+          return 'blocked';
+        }
+      });
+      expect(storage).toBe('blocked');
       const seen = (await page.evaluate('window.__seen')) as Seen;
       expect(seen[0]?.background).toBe(primary);
       await page.getByTestId('to_hymns_button').click();
@@ -95,7 +96,6 @@ describe('start-up and the splash choice', () => {
         'Theme mode preference unavailable, using the system mode: The operation is insecure.',
       ]);
       expect(app.consoleLines.filter((line) => /Start-up failed|\[pageerror\]/.test(line))).toEqual([]);
-      await admin().delete('Hymns/blocked-storage');
       await app.close();
     },
   );

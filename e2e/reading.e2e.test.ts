@@ -221,37 +221,29 @@ describe('reading a hymn from the list', () => {
     await seedSample();
     const { app } = await openList();
     const { page } = app;
+    await page.getByTestId(`hymn_card_${sample.Hymns.length - 1}`).waitFor();
     const index = await cardIndexOf(page, sea.Name);
     // A phone still hands a touch that began on a card to that card's handler after a snapshot
     // has removed it; a browser drops clicks on removed nodes. So the test keeps the handler the
     // card gave the page, and taps through it once the hymn has left the list.
-    await page.evaluate((i) => {
-      const card = document.querySelector(`[data-testid="hymn_card_${i}"]`) as unknown as Record<
-        string,
-        unknown
-      >;
-      const props = Object.keys(card).find((key) => key.startsWith('__reactProps$')) as string;
-      (window as unknown as Record<string, unknown>).__heldTap = (
-        card[props] as { onClick: unknown }
-      ).onClick;
-    }, index);
+    // (Scripts as strings: jest's transform would leave helpers the page does not have.)
+    await page.evaluate(`{
+      const card = document.querySelector('[data-testid="hymn_card_${index}"]');
+      const props = Object.keys(card).find((key) => key.startsWith('__reactProps$'));
+      window.__heldTap = card[props].onClick;
+    }`);
     await admin().delete('Hymns/hymn-sea');
     await page.waitForFunction(
-      (name) =>
-        ![...document.querySelectorAll('[data-testid^="hymn_name_"]')].some((el) => el.textContent === name),
-      sea.Name,
+      `!Array.from(document.querySelectorAll('[data-testid^="hymn_name_"]')).some((el) => el.textContent === ${JSON.stringify(sea.Name)})`,
     );
     const tapAt = app.consoleLines.length;
-    await page.evaluate(() => {
-      const tap = (window as unknown as { __heldTap: (event: object) => void }).__heldTap;
-      tap({
-        altKey: false,
-        stopPropagation() {},
-        preventDefault() {},
-        currentTarget: document.body,
-        nativeEvent: {},
-      });
-    });
+    await page.evaluate(`window.__heldTap({
+      altKey: false,
+      stopPropagation() {},
+      preventDefault() {},
+      currentTarget: document.body,
+      nativeEvent: {},
+    })`);
     await page.getByTestId('display_screen').waitFor();
     expect(await shown(page)).toEqual({ name: sea.Name, fumigation: sea.Fumigation, hymn: sea.Hymn });
     expect(new URL(page.url()).search).toBe('?passHymndoc=hymn-sea');
@@ -547,23 +539,21 @@ describe('advertising on the display screen', () => {
 
     const quickAt = app.consoleLines.length;
     // Tap and Back in one task: the page paints no frame in between.
-    const quick = await page.evaluate(async () => {
+    const quick = await page.evaluate(`(async () => {
       let framed = false;
       requestAnimationFrame(() => (framed = true));
-      (document.querySelector('[data-testid="hymn_card_1"]') as HTMLElement).click();
-      const back = () =>
-        document.querySelector('[data-testid="display_screen"] [data-testid="app_bar_back"]');
+      document.querySelector('[data-testid="hymn_card_1"]').click();
+      const back = () => document.querySelector('[data-testid="display_screen"] [data-testid="app_bar_back"]');
       for (let i = 0; i < 100 && !back(); i++) await Promise.resolve();
       const found = back() !== null;
-      (back() as HTMLElement | null)?.click();
-      for (let i = 0; i < 100 && document.querySelector('[data-testid="display_screen"]'); i++)
-        await Promise.resolve();
+      back()?.click();
+      for (let i = 0; i < 100 && document.querySelector('[data-testid="display_screen"]'); i++) await Promise.resolve();
       const left = document.querySelector('[data-testid="display_screen"]') === null;
       const leftInFirstFrame = !framed;
       // Frames run in order: by the second one from here, a callback of the visit would have run.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       return { found, left, leftInFirstFrame };
-    });
+    })()`);
     expect(quick).toEqual({ found: true, left: true, leftInFirstFrame: true });
     expect(analyticsEvents(app.consoleLines.slice(quickAt))).toEqual([
       ['LIST_HYMNS_Container_fic00ctd_ON_TAP', {}],
