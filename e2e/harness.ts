@@ -39,12 +39,20 @@ export type OpenOptions = {
   /** Runs in the page before the app's own code. */
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** A touch screen; with a device scale factor of 2 and half the viewport, 200 % browser zoom. */
+  hasTouch?: boolean;
+  /** A phone's browser: it honours the page's viewport tag and zooms the page on a pinch. */
+  isMobile?: boolean;
+  deviceScaleFactor?: number;
 };
 
 export async function openApp(browser: Browser, path: string, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.hasTouch,
+    isMobile: options.isMobile,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   if (options.storage) {
     // A string, not a function: jest's transform would leave helpers the page does not have.

@@ -139,15 +139,16 @@ describe('the home screen', () => {
   });
 
   test.each([
-    ['light', PRIMARY.light],
-    ['dark', PRIMARY.dark],
+    // White on the dark palette's near-white primary would not read: there it is near-black.
+    ['light', PRIMARY.light, WHITE],
+    ['dark', PRIMARY.dark, 'rgba(16, 18, 19, 0.89)'],
   ] as const)(
-    'in the %s palette the app bar takes its primary colour; the title stays white',
-    async (scheme, primary) => {
+    'in the %s palette the app bar takes its primary colour; the title reads on it',
+    async (scheme, primary, title) => {
       const app = await openHome({ colorScheme: scheme });
       expect(await backgroundOf(app.page, 'home_app_bar')).toBe(primary);
       expect(await app.page.getByTestId('home_title').evaluate((el) => getComputedStyle(el).color)).toBe(
-        WHITE,
+        title,
       );
       expect(await backgroundOf(app.page, 'to_hymns_button')).toBe(primary);
       await app.close();

@@ -17,8 +17,11 @@ const sea = sample.Hymns.find((h) => h.id === 'hymn-sea') as SampleHymn;
 
 const APP_BAR = 'rgba(16, 18, 19, 0.89)';
 const APP_BAR_TEXT = 'rgba(234, 234, 234, 0.94)';
-const LABEL = 'rgba(99, 3, 11, 0.97)';
-const VALUE = 'rgba(4, 4, 79, 0.97)';
+// The fixed maroon and navy; in the dark scheme lighter tints of them, so they stay readable.
+const TEXTS = {
+  light: { label: 'rgba(99, 3, 11, 0.97)', value: 'rgba(4, 4, 79, 0.97)' },
+  dark: { label: 'rgba(250, 82, 96, 0.97)', value: 'rgba(129, 129, 249, 0.97)' },
+};
 const PALETTES = {
   // An SVG stroke keeps the colour text as given, so the spinner's alpha is not rounded.
   light: {
@@ -297,6 +300,7 @@ describe('reading a hymn from the list', () => {
 
   test.each(['light', 'dark'] as const)('the list and display look in the %s theme', async (colorScheme) => {
     const palette = PALETTES[colorScheme];
+    const texts = TEXTS[colorScheme];
     await admin().commit([{ path: 'Hymns/sea', data: { Name: 'Sea', Fumigation: 'Myrrh', Hymn: 'Waves.' } }]);
     const { app } = await openList({ colorScheme });
     const { page } = app;
@@ -339,10 +343,10 @@ describe('reading a hymn from the list', () => {
       bar: APP_BAR,
       title: ['Outfit_400Regular', '22px', APP_BAR_TEXT],
       card: { height: 115, endGap: 5, fill: palette.card, border: ['1px', palette.primary, 'border-box'] },
-      label: ['ReadexPro_500Medium', '14px', LABEL],
-      name: ['ReadexPro_700Bold', '16px', VALUE],
-      fumigationLabel: ['ReadexPro_500Medium', '13px', LABEL],
-      fumigation: ['ReadexPro_700Bold', '14px', VALUE],
+      label: ['ReadexPro_500Medium', '14px', texts.label],
+      name: ['ReadexPro_700Bold', '16px', texts.value],
+      fumigationLabel: ['ReadexPro_500Medium', '13px', texts.label],
+      fumigation: ['ReadexPro_700Bold', '14px', texts.value],
       listEndGap: 6,
     });
 
@@ -377,13 +381,13 @@ describe('reading a hymn from the list', () => {
       bars: [APP_BAR, APP_BAR],
       title: ['Outfit_400Regular', '22px', APP_BAR_TEXT],
       labels: [
-        ['ReadexPro_600SemiBold', '14px', LABEL],
-        ['ReadexPro_600SemiBold', '14px', LABEL],
-        ['ReadexPro_600SemiBold', '14px', LABEL],
+        ['ReadexPro_600SemiBold', '14px', texts.label],
+        ['ReadexPro_600SemiBold', '14px', texts.label],
+        ['ReadexPro_600SemiBold', '14px', texts.label],
       ],
-      name: ['ReadexPro_700Bold', '16px', VALUE],
-      fumigation: ['ReadexPro_600SemiBold', '16px', VALUE],
-      hymn: ['ReadexPro_400Regular', '14px', VALUE],
+      name: ['ReadexPro_700Bold', '16px', texts.value],
+      fumigation: ['ReadexPro_600SemiBold', '16px', texts.value],
+      hymn: ['ReadexPro_400Regular', '14px', texts.value],
     });
     await app.close();
   });

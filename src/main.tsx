@@ -65,6 +65,11 @@ export async function main(): Promise<void> {
   whenIdle(prepareDb);
 }
 
+/** A page that names itself (a hymn) is titled "NAME · CaldenHymns"; every other one by the app. */
+export function pageTitle(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} \u00b7 ${APP_TITLE}` : APP_TITLE;
+}
+
 function resolveDark(mode: ThemeMode, scheme: string | null | undefined): boolean {
   if (mode === 'system') return scheme === 'dark';
   return mode === 'dark';
@@ -91,7 +96,7 @@ export function MyApp(): ReactElement {
         <NavigationContainer
           linking={router.linking}
           onStateChange={router.onStateChange}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          documentTitle={{ formatter: pageTitle }}
         >
           <Navigator />
         </NavigationContainer>

@@ -21,3 +21,30 @@ export class FaqinfoModel extends VellumModel<typeof FaqinfoWidget> {
     navigator.pop();
   }
 }
+
+/** A piece of the FAQ text; the pieces joined give the text back unchanged. */
+export type FaqPiece = { text: string; question: boolean };
+
+/**
+ * Splits the FAQ text so that each question (a line ending in "?" that opens a paragraph) can be
+ * a heading for screen readers, while the text reads and wraps exactly as one block.
+ */
+export function faqPieces(text: string): FaqPiece[] {
+  const pieces: FaqPiece[] = [];
+  let plain = '';
+  let paragraphStart = true;
+  const lines = text.split('\n');
+  lines.forEach((content, index) => {
+    const end = index < lines.length - 1 ? '\n' : '';
+    if (paragraphStart && content.trim().endsWith('?')) {
+      if (plain) pieces.push({ text: plain, question: false });
+      pieces.push({ text: content, question: true });
+      plain = end;
+    } else {
+      plain += content + end;
+    }
+    paragraphStart = content.trim() === '';
+  });
+  if (plain) pieces.push({ text: plain, question: false });
+  return pieces;
+}

@@ -14,7 +14,7 @@ import { VellumIconButton } from '../vellum/vellum_icon_button';
 import { createModel } from '../vellum/vellum_model';
 import { runAfterFirstFrame } from '../vellum/vellum_util';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
-import { FaqinfoModel } from './faqinfo_model';
+import { FaqinfoModel, faqPieces } from './faqinfo_model';
 
 // The app bar keeps these in both brightnesses.
 const APP_BAR_COLOR = 0xe2101213;
@@ -57,7 +57,15 @@ export function FaqinfoWidget(): ReactElement {
     body = (
       <ScrollView contentContainerStyle={styles.column}>
         <Text testID="faq_text" style={faqStyle}>
-          {records[0]?.faq ?? ''}
+          {faqPieces(records[0]?.faq ?? '').map((piece, index) =>
+            piece.question ? (
+              <Text key={index} role="heading" {...({ 'aria-level': 2 } as object)}>
+                {piece.text}
+              </Text>
+            ) : (
+              piece.text
+            ),
+          )}
         </Text>
       </ScrollView>
     );

@@ -10,7 +10,8 @@ import type { HymnsRecord } from '../backend/schema/hymns_record';
 import { useRecordStream } from '../backend/use_record_stream';
 import { toCss } from '../vellum/colors';
 import { FixedAppBar } from '../vellum/fixed_app_bar';
-import { useVLNavigator } from '../vellum/nav/nav';
+import { moveFocusTo } from '../vellum/move_focus';
+import { useOnReturn, useVLNavigator } from '../vellum/nav/nav';
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
@@ -35,16 +36,36 @@ function cardLook(theme: VellumTheme): CardLook {
   return {
     box: { backgroundColor: toCss(theme.secondaryBackground), borderColor: toCss(theme.primary) },
     label: toTextStyle(
-      override(body, { fontFamily: 'Readex Pro', color: LABEL_COLOR, fontSize: 14, fontWeight: 500 }),
+      override(body, {
+        fontFamily: 'Readex Pro',
+        color: theme.readable(LABEL_COLOR),
+        fontSize: 14,
+        fontWeight: 500,
+      }),
     ),
     name: toTextStyle(
-      override(body, { fontFamily: 'Readex Pro', color: VALUE_COLOR, fontSize: 16, fontWeight: 700 }),
+      override(body, {
+        fontFamily: 'Readex Pro',
+        color: theme.readable(VALUE_COLOR),
+        fontSize: 16,
+        fontWeight: 700,
+      }),
     ),
     fumigationLabel: toTextStyle(
-      override(body, { fontFamily: 'Readex Pro', color: LABEL_COLOR, fontSize: 13, fontWeight: 500 }),
+      override(body, {
+        fontFamily: 'Readex Pro',
+        color: theme.readable(LABEL_COLOR),
+        fontSize: 13,
+        fontWeight: 500,
+      }),
     ),
     fumigation: toTextStyle(
-      override(body, { fontFamily: 'Readex Pro', color: VALUE_COLOR, fontSize: 14, fontWeight: 700 }),
+      override(body, {
+        fontFamily: 'Readex Pro',
+        color: theme.readable(VALUE_COLOR),
+        fontSize: 14,
+        fontWeight: 700,
+      }),
     ),
   };
 }
@@ -56,6 +77,7 @@ type CardProps = {
   fumigation: string | undefined;
   look: CardLook;
   onTap: (record: HymnsRecord) => void;
+  cardRef: (id: string, node: View | null) => void;
 };
 
 // Every snapshot makes new records; a card re-renders only when what it shows has changed.
@@ -65,13 +87,23 @@ const sameCard = (a: CardProps, b: CardProps): boolean =>
   a.name === b.name &&
   a.fumigation === b.fumigation &&
   a.look === b.look &&
-  a.onTap === b.onTap;
+  a.onTap === b.onTap &&
+  a.cardRef === b.cardRef;
 
 /** One hymn; its tap handler holds the record the card was drawn from. */
-const HymnCard = memo(function HymnCard({ index, record, name, fumigation, look, onTap }: CardProps): ReactElement {
+const HymnCard = memo(function HymnCard({
+  index,
+  record,
+  name,
+  fumigation,
+  look,
+  onTap,
+  cardRef,
+}: CardProps): ReactElement {
   return (
     <View style={styles.cardInset}>
       <Pressable
+        ref={(node) => cardRef(keyOf(record), node)}
         testID={`hymn_card_${index}`}
         accessibilityRole="button"
         accessibilityLabel={[name, fumigation].filter(Boolean).join(', ')}
@@ -128,10 +160,21 @@ export function ListHymnsWidget(): ReactElement {
   useLayoutEffect(() => {
     latest.current = hymns;
   }, [hymns]);
+  const cards = useRef(new Map<string, View>());
+  const cardRef = useCallback((id: string, node: View | null) => {
+    if (node) cards.current.set(id, node);
+    else cards.current.delete(id);
+  }, []);
+  // Back from a hymn lands on the card it was opened from, not at the top of the page.
+  const opened = useRef<string | undefined>(undefined);
+  useOnReturn(() => {
+    if (opened.current) moveFocusTo(cards.current.get(opened.current));
+  });
   const onTap = useCallback(
     (drawn: HymnsRecord) => {
       const id = keyOf(drawn);
       const record = latest.current?.find((hymn) => keyOf(hymn) === id) ?? drawn;
+      opened.current = id;
       model.openHymn(record, navigator);
     },
     [model, navigator],
@@ -146,9 +189,10 @@ export function ListHymnsWidget(): ReactElement {
         fumigation={item.fumigation}
         look={look}
         onTap={onTap}
+        cardRef={cardRef}
       />
     ),
-    [look, onTap],
+    [look, onTap, cardRef],
   );
 
   return (

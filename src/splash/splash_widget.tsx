@@ -28,9 +28,9 @@ export function SplashWidget(): ReactElement {
     return () => model.dispose();
   }, [model]);
 
-  const titleStyle = toTextStyle(override(theme.headlineMedium, { fontFamily: 'Outfit', color: WHITE, fontSize: 22 }));
+  const titleStyle = toTextStyle(override(theme.headlineMedium, { fontFamily: 'Outfit', color: theme.readable(WHITE), fontSize: 22 }));
   const labelStyle = (fontSize?: number): VLTextStyle =>
-    override(theme.titleSmall, { fontFamily: 'Readex Pro', color: WHITE, fontSize });
+    override(theme.titleSmall, { fontFamily: 'Readex Pro', color: theme.readable(WHITE), fontSize });
   const shared = {
     elevation: 3,
     color: theme.primary,

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdOverlay, AdOverlayStore } from './ad_overlay_store';
 import { adOverlays, useAdOverlays } from './ad_overlay_store';
+import { useWebModal } from './web_modal';
 
 // Stand-ins for the pages Google's SDKs draw over an Android app. Like those, they keep their
 // own look instead of the app's theme.
@@ -11,8 +13,12 @@ function TestInterstitial({
 }: {
   overlay: Extract<AdOverlay, { kind: 'interstitial' }>;
 }): ReactElement {
+  const dialog = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  useWebModal(dialog, closeButton, overlay.onClose);
   return (
     <View
+      ref={dialog}
       testID="test_interstitial"
       role="dialog"
       aria-modal
@@ -20,6 +26,7 @@ function TestInterstitial({
       style={[styles.fill, styles.ad]}
     >
       <Pressable
+        ref={closeButton}
         testID="test_ad_close"
         accessibilityRole="button"
         accessibilityLabel="Close ad"

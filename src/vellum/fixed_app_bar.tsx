@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, WHITE } from './colors';
 import { useVLNavigator } from './nav/nav';
@@ -16,7 +16,7 @@ const BAR_HEIGHT = 56;
  * One layer paints the bar under the status bar as well: paper's header would paint the
  * translucent colour twice.
  */
-export function FixedAppBar(props: { title: string }): ReactElement {
+export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }): ReactElement {
   const theme = useVellumTheme();
   const navigator = useVLNavigator();
   const { top } = useSafeAreaInsets();
@@ -40,7 +40,20 @@ export function FixedAppBar(props: { title: string }): ReactElement {
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title={props.title} titleStyle={titleStyle} testID="app_bar_title" />
+        {props.titleIsHeading === false ? (
+          // Paper announces a text title as a heading; this one looks the same (the style sets every
+          // font attribute paper would) but is plain text.
+          <Appbar.Content
+            testID="app_bar_title"
+            title={
+              <Text numberOfLines={1} style={titleStyle}>
+                {props.title}
+              </Text>
+            }
+          />
+        ) : (
+          <Appbar.Content title={props.title} titleStyle={titleStyle} testID="app_bar_title" />
+        )}
       </Appbar>
     </View>
   );

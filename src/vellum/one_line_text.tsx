@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextProps, TextStyle, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+
+/** React Native's types lack the heading level that the web build reads. */
+export type ReaderTextProps = Pick<TextProps, 'role' | 'aria-hidden'> & { 'aria-level'?: number };
 
 /**
  * A text on one line at its natural width, cut off where its row ends: no wrapping and no "…".
@@ -12,10 +15,12 @@ export function OneLineText(props: {
   style: StyleProp<TextStyle>;
   rowStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader makes of the text (a heading, hidden). */
+  textProps?: ReaderTextProps;
 }): ReactElement {
   return (
     <View style={[styles.row, props.rowStyle]}>
-      <Text testID={props.testID} style={[props.style, styles.text]}>
+      <Text {...(props.textProps as TextProps)} testID={props.testID} style={[props.style, styles.text]}>
         {props.text}
       </Text>
     </View>

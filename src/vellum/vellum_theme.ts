@@ -11,6 +11,8 @@ import { useTheme as usePaperTheme } from 'react-native-paper';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 const THEME_MODE_KEY = '__theme_mode__';
+/** The hymn screen's text size, a percentage; read with the theme mode in one open. */
+export const HYMN_TEXT_SCALE_KEY = '__hymn_text_scale__';
 
 /** A text style as the design describes it; `toTextStyle` makes it a React Native style. */
 export type VLTextStyle = {
@@ -37,7 +39,7 @@ export abstract class VellumTheme {
    */
   static async initialize(): Promise<void> {
     try {
-      VellumTheme.preferences = await VellumTheme.opener([THEME_MODE_KEY]);
+      VellumTheme.preferences = await VellumTheme.opener([THEME_MODE_KEY, HYMN_TEXT_SCALE_KEY]);
     } catch (error) {
       VellumTheme.preferences = undefined;
       console.log('Theme mode preference unavailable, using the system mode: ' + errorText(error));
@@ -70,6 +72,14 @@ export abstract class VellumTheme {
   }
   get bodySmall(): VLTextStyle {
     return this.typography.bodySmall;
+  }
+
+  /**
+   * A fixed text colour as this palette draws it. The light palette keeps it; the dark one swaps
+   * the colours that would vanish into its backgrounds for tints that stay readable.
+   */
+  readable(color: Color): Color {
+    return color;
   }
 }
 
@@ -126,8 +136,23 @@ export class LightModeTheme extends LazyPalette {
   protected readonly table = LIGHT;
 }
 
+/**
+ * Lighter tints of the reading screens' maroon labels and navy values (same hue and saturation,
+ * at least 4.5:1 on the card and the frame), and near-black for white labels on the near-white
+ * primary.
+ */
+const DARK_READABLE = new Map<Color, Color>([
+  [0xf863030b, 0xf8fa5260],
+  [0xf804044f, 0xf88181f9],
+  [0xffffffff, 0xe2101213],
+]);
+
 export class DarkModeTheme extends LazyPalette {
   protected readonly table = DARK;
+
+  override readable(color: Color): Color {
+    return DARK_READABLE.get(color) ?? color;
+  }
 }
 
 export interface Typography {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
-import { getPathFromState, getStateFromPath, useNavigation } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
@@ -182,4 +182,32 @@ export function useVLNavigator(): VLNavigator {
     }),
     [navigation],
   );
+}
+
+/** True while the calling screen is the one on top. */
+export const useScreenFocused: () => boolean = useIsFocused;
+
+/** Runs `onReturn` each time the calling screen is back on top after a page above it was left. */
+export function useOnReturn(onReturn: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onReturn);
+  useLayoutEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    // The first focus of a screen is its arrival, not a return; it may have happened already.
+    let first = !navigation.isFocused();
+    return navigation.addListener('focus', () => {
+      if (first) first = false;
+      else latest.current();
+    });
+  }, [navigation]);
+}
+
+/** The page's own title (the web's tab shows it with the app's name); none keeps the app's name. */
+export function usePageTitle(title: string | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ title: title || undefined });
+  }, [navigation, title]);
 }
