@@ -41,3 +41,5 @@ jest.mock('react-native-google-mobile-ads', () => {
     InterstitialAd: { createForAdRequest, created },
   };
 });
+// Android's Firestore module: its stand-in, served by the JS SDK (only emulator tests connect it).
+jest.mock('@react-native-firebase/firestore', () => require('./native_firestore_fake'));

@@ -71,25 +71,34 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The only files that turn the app's queries and paths into the SDKs' own calls. */
+const CLIENTS = ['firestore_js.ts', 'firestore_client.native.ts'].map((file) => path.join('backend', file));
+
 /**
- * Every collection name the app's source reads: collection references and the collection paths
- * that route parameters are fetched from. A read of any other kind fails the scan, so that a new
- * way of reading cannot slip past the rules cases unnoticed.
+ * Every collection name the app's source reads: the collections its queries name and the
+ * collection paths that route parameters are fetched from. A read of any other kind fails the
+ * scan, so that a new way of reading cannot slip past the rules cases unnoticed.
  */
 export function collectionsTheAppReads(): string[] {
   const names = new Set<string>();
   for (const file of sourceFiles(SOURCE)) {
     const text = readFileSync(file, 'utf8');
-    for (const [, name] of text.matchAll(/\bcollection\(\s*db\(\)\s*,\s*'([^']+)'\s*\)/g))
-      names.add(name as string);
+    for (const [, name] of text.matchAll(/\{\s*path:\s*'([^']+)'\s*\}/g)) names.add(name as string);
     for (const [, list] of text.matchAll(/\bgetDoc\(\s*\[([^\]]*)\]/g)) {
       for (const [, name] of (list as string).matchAll(/'([^']+)'/g)) names.add(name as string);
     }
-    const other = /\b(collectionGroup|collection|doc)\(\s*db\(\)\s*,(?!\s*'[^']+'\s*\))/.exec(text);
-    // The one computed path: a route parameter's document under the collections named above.
-    if (other && !(other[1] === 'doc' && file.endsWith(path.join('nav', 'serialization_util.ts')))) {
-      throw new Error(`${path.relative(SOURCE, file)} reads by a computed name: ${other[0]}`);
-    }
+    const relative = path.relative(SOURCE, file);
+    const sdkCall = /\b(collectionGroup|collection|doc)\(\s*db\b/.exec(text);
+    if (sdkCall && !CLIENTS.includes(relative)) throw new Error(`${relative} reads through the SDK: ${sdkCall[0]}`);
+    // The queries' collections are named above; the one computed path is a route parameter's
+    // document under the collections its fetch names.
+    const computed = /\b(documentRef|listenToQuery)\(/.exec(text);
+    const allowed =
+      CLIENTS.includes(relative) ||
+      relative === path.join('backend', 'firestore_client_types.ts') ||
+      (computed?.[1] === 'listenToQuery' && relative === path.join('backend', 'backend.ts')) ||
+      (computed?.[1] === 'documentRef' && relative === path.join('vellum', 'nav', 'serialization_util.ts'));
+    if (computed && !allowed) throw new Error(`${relative} reads by a computed name: ${computed[0]}`);
   }
   return [...names].sort();
 }

@@ -1,7 +1,6 @@
-import { collection } from 'firebase/firestore';
 import { emulatorApp, eventually, record } from '../../test/emulator_app';
 import { orderByName, queryCollection, queryFaqRecord, queryHymnsRecord } from './backend';
-import { db, terminateDb } from './firestore_client';
+import { terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';
 
 const { admin, close } = emulatorApp('demo-backend-test');
@@ -148,7 +147,7 @@ describe('a query the rules refuse', () => {
   test('is reported once and delivers nothing; other streams go on', async () => {
     await admin.set('Secret/s', { Name: 'hidden' });
     await seedHymns();
-    const secret = record(queryCollection(collection(db(), 'Secret'), HymnsRecord.fromSnapshot));
+    const secret = record(queryCollection({ path: 'Secret' }, HymnsRecord.fromSnapshot));
     const refused = await eventually(() => {
       const found = lines('Error querying ');
       expect(found).toHaveLength(1);

@@ -1,13 +1,5 @@
-import {
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  type CollectionReference,
-  type DocumentSnapshot,
-  type Query,
-  type Unsubscribe,
-} from 'firebase/firestore';
+import { listenToQuery } from './firestore_client';
+import type { CollectionReference, DocumentSnapshot, Query } from './firestore_client_types';
 import { FaqRecord } from './schema/faq_record';
 import { HymnsRecord } from './schema/hymns_record';
 import { safeGet } from './schema/util/firestore_util';
@@ -15,13 +7,21 @@ import { safeGet } from './schema/util/firestore_util';
 /**
  * A live query: each listener gets a complete new list per database snapshot, and a listener
  * that joins late gets the latest list at once. The database listener runs while anyone listens.
+ *
+ * `onFromCache`, if given, hears whether the latest result came from the device's cache (the
+ * server has not answered, or cannot be reached), each time that changes and before the list
+ * of the same snapshot; a change of that alone delivers no new list.
  */
-export type RecordStream<T> = { listen(onList: (records: T[]) => void): () => void };
+export type RecordStream<T> = {
+  listen(onList: (records: T[]) => void, onFromCache?: (fromCache: boolean) => void): () => void;
+};
 
 export type QueryBuilder = (query: Query) => Query;
 
 /** The hymn list's order. */
-export const orderByName: QueryBuilder = (q) => query(q, orderBy('Name'));
+export const orderByName: QueryBuilder = (q) => ({ ...q, orderBy: [...(q.orderBy ?? []), 'Name'] });
+
+type Listener<T> = { onList: (records: T[]) => void; onFromCache?: (fromCache: boolean) => void };
 
 export function queryCollection<T>(
   collection: CollectionReference,
@@ -30,38 +30,46 @@ export function queryCollection<T>(
   singleRecord = false,
 ): RecordStream<T> {
   let refined = queryBuilder ? queryBuilder(collection) : collection;
-  if (singleRecord) refined = query(refined, limit(1));
-  const listeners = new Set<{ onList: (records: T[]) => void }>();
+  if (singleRecord) refined = { ...refined, limit: 1 };
+  const listeners = new Set<Listener<T>>();
   let latest: T[] | undefined;
-  let stop: Unsubscribe | undefined;
+  let fromCache: boolean | undefined;
+  let stop: (() => void) | undefined;
 
-  const deliver = (records: T[]) => {
-    latest = records;
-    for (const listener of [...listeners]) if (listeners.has(listener)) listener.onList([...records]);
+  const each = (call: (listener: Listener<T>) => void) => {
+    for (const listener of [...listeners]) if (listeners.has(listener)) call(listener);
   };
 
   const start = () =>
-    onSnapshot(
+    listenToQuery(
       refined,
-      { includeMetadataChanges: false },
-      (snapshot) => {
+      (result) => {
+        if (result.fromCache !== fromCache) {
+          fromCache = result.fromCache;
+          const source = fromCache;
+          each((listener) => listener.onFromCache?.(source));
+        }
+        // Metadata alone: the records are the ones already delivered.
+        if (!result.changed) return;
         const records: T[] = [];
-        for (const doc of snapshot.docs) {
+        for (const doc of result.docs) {
           const record = safeGet(
             () => recordFactory(doc),
             (error) => console.log(`Error serializing doc ${doc.ref.path}:\n${String(error)}`),
           );
           if (record !== undefined) records.push(record);
         }
-        deliver(records);
+        latest = records;
+        each((listener) => listener.onList([...records]));
       },
       (error) => console.log(`Error querying ${collectionText(collection)}: ${String(error)}`),
     );
 
   return {
-    listen(onList) {
-      const listener = { onList };
+    listen(onList, onFromCache) {
+      const listener = { onList, onFromCache };
       listeners.add(listener);
+      if (fromCache !== undefined) onFromCache?.(fromCache);
       if (latest !== undefined) onList([...latest]);
       stop ??= start();
       return () => {
@@ -69,6 +77,7 @@ export function queryCollection<T>(
         stop?.();
         stop = undefined;
         latest = undefined;
+        fromCache = undefined;
       };
     },
   };

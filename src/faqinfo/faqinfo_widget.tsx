@@ -5,10 +5,11 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { queryFaqRecord } from '../backend/backend';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { useRecordStream } from '../backend/use_record_stream';
+import { useLiveRecords } from '../backend/use_record_stream';
 import { toCss, TRANSPARENT } from '../vellum/colors';
 import { elevationStyle } from '../vellum/elevation';
 import { useVLNavigator } from '../vellum/nav/nav';
+import { OfflineNotice, offlineState, UnreachableLine } from '../vellum/offline_states';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { VellumIconButton } from '../vellum/vellum_icon_button';
 import { createModel } from '../vellum/vellum_model';
@@ -26,7 +27,8 @@ export function FaqinfoWidget(): ReactElement {
   const theme = useVellumTheme();
   const navigator = useVLNavigator();
   const insets = useSafeAreaInsets();
-  const records = useRecordStream(() => queryFaqRecord(), []);
+  const { records, fromCache } = useLiveRecords(() => queryFaqRecord(), []);
+  const { waiting, unreachable, offline } = offlineState(records, fromCache);
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'FAQINFO' });
@@ -45,10 +47,11 @@ export function FaqinfoWidget(): ReactElement {
   const faqStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: theme.primary, fontWeight: 500 }));
 
   let body: ReactElement | null;
-  if (records === undefined) {
+  if (waiting || records === undefined) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator testID="faq_progress" size={50} color={toCss(theme.primary)} />
+        {unreachable ? <UnreachableLine testID="faq_unreachable" /> : null}
       </View>
     );
   } else if (records.length === 0) {
@@ -95,6 +98,7 @@ export function FaqinfoWidget(): ReactElement {
         </View>
       </View>
       <SafeAreaView testID="faq_body" edges={['left', 'right', 'bottom']} style={styles.body}>
+        {offline ? <OfflineNotice testID="faq_offline_notice" /> : null}
         {body}
       </SafeAreaView>
     </ScreenFrame>

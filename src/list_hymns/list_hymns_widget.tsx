@@ -7,11 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { orderByName, queryHymnsRecord } from '../backend/backend';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { HymnsRecord } from '../backend/schema/hymns_record';
-import { useRecordStream } from '../backend/use_record_stream';
+import { useLiveRecords } from '../backend/use_record_stream';
 import { toCss } from '../vellum/colors';
 import { FixedAppBar } from '../vellum/fixed_app_bar';
 import { moveFocusTo } from '../vellum/move_focus';
 import { useOnReturn, useVLNavigator } from '../vellum/nav/nav';
+import { OfflineNotice, offlineState, UnreachableLine } from '../vellum/offline_states';
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
@@ -152,7 +153,8 @@ export function ListHymnsWidget(): ReactElement {
   const dark = useTheme().dark;
   const look = useMemo(() => cardLook(VellumTheme.of({ dark })), [dark]);
   const navigator = useVLNavigator();
-  const hymns = useRecordStream(() => queryHymnsRecord(orderByName), []);
+  const { records: hymns, fromCache } = useLiveRecords(() => queryHymnsRecord(orderByName), []);
+  const { waiting, unreachable, offline } = offlineState(hymns, fromCache);
 
   // A card keeps its record while what it shows is unchanged, so a tap opens the newest record
   // of that hymn; one that has just left the list (a phone still delivers the tap) opens as drawn.
@@ -200,10 +202,11 @@ export function ListHymnsWidget(): ReactElement {
       <FixedAppBar title="List Calden Hymns" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
         <View style={styles.body}>
+          {offline ? <OfflineNotice testID="hymns_offline_notice" /> : null}
           <FlatList
             testID="hymns_list"
             style={styles.list}
-            data={hymns ?? []}
+            data={waiting ? [] : hymns}
             keyExtractor={keyOf}
             renderItem={renderCard}
             getItemLayout={cardLayout}
@@ -211,7 +214,7 @@ export function ListHymnsWidget(): ReactElement {
             maxToRenderPerBatch={10}
             windowSize={5}
             ListEmptyComponent={
-              hymns === undefined ? (
+              waiting ? (
                 <View style={styles.progressRow}>
                   <ActivityIndicator
                     testID="hymns_progress"
@@ -219,6 +222,7 @@ export function ListHymnsWidget(): ReactElement {
                     color={toCss(theme.primary)}
                     style={styles.progress}
                   />
+                  {unreachable ? <UnreachableLine testID="hymns_unreachable" /> : null}
                 </View>
               ) : null
             }

@@ -1,10 +1,4 @@
-import {
-  collection,
-  type CollectionReference,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
-import { db } from '../firestore_client';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../firestore_client_types';
 import { FirestoreRecord, snapshotData, textField } from './firestore_record';
 import { valueText, type FirestoreMap } from './util/firestore_util';
 
@@ -19,7 +13,7 @@ export class FaqRecord extends FirestoreRecord {
   }
 
   static get collection(): CollectionReference {
-    return collection(db(), 'FAQ');
+    return { path: 'FAQ' };
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): FaqRecord {

@@ -1,4 +1,4 @@
-import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot } from '../firestore_client_types';
 import { mapFromFirestore, kindOf, type FirestoreMap } from './util/firestore_util';
 
 /** A read-only snapshot of one document: its reference and its normalised data. */

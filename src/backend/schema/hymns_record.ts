@@ -1,10 +1,4 @@
-import {
-  collection,
-  type CollectionReference,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
-import { db } from '../firestore_client';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../firestore_client_types';
 import { FirestoreRecord, snapshotData, stringHash, textField } from './firestore_record';
 import { valueText, type FirestoreMap } from './util/firestore_util';
 
@@ -21,7 +15,7 @@ export class HymnsRecord extends FirestoreRecord {
   }
 
   static get collection(): CollectionReference {
-    return collection(db(), 'Hymns');
+    return { path: 'Hymns' };
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): HymnsRecord {

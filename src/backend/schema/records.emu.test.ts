@@ -1,6 +1,5 @@
-import { doc, getDoc } from 'firebase/firestore';
 import { answered, emulatorApp } from '../../../test/emulator_app';
-import { db } from '../firestore_client';
+import { documentRef, readDocument } from '../firestore_client';
 import { FaqRecord } from './faq_record';
 import { HymnsRecord } from './hymns_record';
 
@@ -29,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(close);
 
-const snapshot = (path: string) => answered(() => getDoc(doc(db(), path)));
+const snapshot = (path: string) => answered(() => readDocument(documentRef(path)));
 
 describe('fromSnapshot', () => {
   test('reads the text fields; a missing one is absent', async () => {

@@ -1,6 +1,5 @@
-import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
-import { doc, getDoc as readDoc } from 'firebase/firestore';
-import { db } from '../../backend/firestore_client';
+import { documentRef, readDocument } from '../../backend/firestore_client';
+import type { DocumentReference, DocumentSnapshot } from '../../backend/firestore_client_types';
 import { safeGet } from '../../backend/schema/util/firestore_util';
 import { isValidDocumentId } from './document_id';
 
@@ -53,7 +52,7 @@ export function _deserializeDocumentReference(
     );
   }
   const path = ids.map((id, i) => `/${collectionNames[i]}/${id}`).join('');
-  return doc(db(), path);
+  return documentRef(path);
 }
 
 /** A fetch for a route parameter: one read of the document its text form names. */
@@ -63,7 +62,7 @@ export function getDoc<T>(
 ): (text: string) => Promise<T> {
   return async (text) => {
     const reference = _deserializeDocumentReference(text, collectionNames);
-    const snapshot = await readDoc(reference);
+    const snapshot = await readDocument(reference);
     return recordFactory(snapshot);
   };
 }

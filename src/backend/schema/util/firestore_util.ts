@@ -1,4 +1,5 @@
-import { DocumentReference, GeoPoint, Timestamp } from 'firebase/firestore';
+import { isDocumentReference, isGeoPoint, isTimestamp } from '../../firestore_client';
+import type { GeoPoint, Timestamp } from '../../firestore_client_types';
 import { DateTimeMicros } from '../../../vellum/date_time_micros';
 import { LatLng } from '../../../vellum/lat_lng';
 
@@ -102,12 +103,10 @@ function copyPlain(result: FirestoreMap, key: string, value: unknown): boolean {
 
 function convert(delivered: unknown): unknown {
   let value = delivered;
-  if (value instanceof Timestamp) value = toDateTime(value);
-  if (isListOf(value, (e) => e instanceof Timestamp))
-    value = value.map((e) => toDateTime(expectKind(e, 'timestamp', Timestamp)));
-  if (value instanceof GeoPoint) value = toLatLng(value);
-  if (isListOf(value, (e) => e instanceof GeoPoint))
-    value = value.map((e) => toLatLng(expectKind(e, 'geo point', GeoPoint)));
+  if (isTimestamp(value)) value = toDateTime(value);
+  if (isListOf(value, isTimestamp)) value = value.map((e) => toDateTime(expectKind(e, 'timestamp', isTimestamp)));
+  if (isGeoPoint(value)) value = toLatLng(value);
+  if (isListOf(value, isGeoPoint)) value = value.map((e) => toLatLng(expectKind(e, 'geo point', isGeoPoint)));
   if (isMap(value)) value = mapFromFirestore(value);
   if (isListOf(value, isMap)) value = value.map((e) => mapFromFirestore(expectMap(e)));
   return value;
@@ -117,8 +116,8 @@ function isListOf(value: unknown, test: (first: unknown) => boolean): value is u
   return Array.isArray(value) && value.length > 0 && test(value[0]);
 }
 
-function expectKind<T>(element: unknown, kind: string, type: abstract new (...args: never[]) => T): T {
-  if (element instanceof type) return element;
+function expectKind<T>(element: unknown, kind: string, test: (value: unknown) => value is T): T {
+  if (test(element)) return element;
   throw new TypeError(`Expected a ${kind} in a list of ${kind}s, got ${kindOf(element)}`);
 }
 
@@ -162,6 +161,6 @@ export function valueText(value: unknown): string {
       .map(([k, v]) => `${k}: ${valueText(v)}`)
       .join(', ')}}`;
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-  if (value instanceof DocumentReference) return `DocumentReference(${value.path})`;
+  if (isDocumentReference(value)) return `DocumentReference(${value.path})`;
   return String(value);
 }
