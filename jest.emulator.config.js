@@ -24,6 +24,7 @@ module.exports = {
       displayName: 'web client',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.emu.test.ts'],
+      testPathIgnorePatterns: ['\\.native\\.emu\\.test\\.ts$'],
     },
     {
       ...common,

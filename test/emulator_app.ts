@@ -1,6 +1,8 @@
 // Brings up the app's default Firebase app against the run's emulator, under a project of the
 // test file's own, with an admin client for seeding and clearing it.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, type Firestore } from 'firebase/firestore';
+import type * as NativeFake from './native_firestore_fake';
 import { FirestoreRest } from '../scripts/firestore_rest.mjs';
 import type { RecordStream } from '../src/backend/backend';
 import { terminateDb } from '../src/backend/firestore_client';
@@ -76,9 +78,27 @@ export async function answered<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Every list a stream delivers to one listener. */
+/** Every list a stream delivers to one listener, and each word on where a result came from. */
 export function record<T>(stream: RecordStream<T>) {
   const lists: T[][] = [];
-  const stop = stream.listen((list) => lists.push(list));
-  return { lists, stop, latest: () => lists[lists.length - 1] };
+  const fromCache: boolean[] = [];
+  const stop = stream.listen(
+    (list) => lists.push(list),
+    (cached) => fromCache.push(cached),
+  );
+  return { lists, fromCache, stop, latest: () => lists[lists.length - 1] };
+}
+
+/**
+ * Cuts the app's client off from the emulator, or connects it again, through the SDK the run's
+ * client uses: the web's JS SDK, or the stand-in for Android's native module.
+ */
+export async function setNetwork(online: boolean): Promise<void> {
+  const client = require('../src/backend/firestore_client') as { db?: () => Firestore };
+  if (client.db) {
+    await (online ? enableNetwork(client.db()) : disableNetwork(client.db()));
+  } else {
+    const fake = require('@react-native-firebase/firestore') as typeof NativeFake;
+    await fake.setNetwork(online);
+  }
 }

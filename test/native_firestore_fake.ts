@@ -124,13 +124,20 @@ function querySnapshot(
 }
 
 const FAKE_APP = 'native-firestore-fake';
+let latest: js.Firestore | undefined;
 
 export const getFirestore = (() => {
   moduleMissing();
   // An app of its own, so the JS SDK's instance of the default app stays free for the fall back.
   const app = getApps().find((a) => a.name === FAKE_APP) ?? initializeApp(getApp().options, FAKE_APP);
-  return { type: 'firestore', app, toJSON: () => ({}), js: js.getFirestore(app) } as unknown as Native.Firestore;
+  latest = js.getFirestore(app);
+  return { type: 'firestore', app, toJSON: () => ({}), js: latest } as unknown as Native.Firestore;
 }) as typeof Native.getFirestore;
+
+/** The phone loses its connection, or finds it again. */
+export async function setNetwork(online: boolean): Promise<void> {
+  if (latest) await (online ? js.enableNetwork(latest) : js.disableNetwork(latest));
+}
 
 export const connectFirestoreEmulator: typeof Native.connectFirestoreEmulator = (db, host, port) => {
   moduleMissing();

@@ -1,6 +1,6 @@
-import { emulatorApp, eventually, record } from '../../test/emulator_app';
+import { emulatorApp, eventually, record, setNetwork } from '../../test/emulator_app';
 import { orderByName, queryCollection, queryFaqRecord, queryHymnsRecord } from './backend';
-import { terminateDb } from './firestore_client';
+import { prepareDb, terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';
 
 const { admin, close } = emulatorApp('demo-backend-test');
@@ -163,5 +163,44 @@ describe('a query the rules refuse', () => {
     expect(lines('Error querying ')).toHaveLength(1);
     secret.stop();
     hymns.stop();
+  });
+});
+
+describe('where a result came from', () => {
+  test('a connection lost and found is heard as such, with no new list and no document built again', async () => {
+    await seedHymns();
+    const hymns = record(queryHymnsRecord(orderByName));
+    await eventually(() => expect(hymns.lists).toHaveLength(1));
+    expect(hymns.fromCache).toEqual([false]);
+
+    await setNetwork(false);
+    await eventually(() => expect(hymns.fromCache).toEqual([false, true]));
+    const late = record(queryHymnsRecord(orderByName));
+    await setNetwork(true);
+    await eventually(() => expect(hymns.fromCache).toEqual([false, true, false]));
+    // Each word on the source comes with its snapshot: nothing else is on its way.
+    expect(hymns.lists).toHaveLength(1);
+    expect(lines('Error serializing doc ')).toHaveLength(1 + late.lists.length);
+    expect(names(late.latest())).toEqual(['Alpha', 'Beta']);
+    hymns.stop();
+    late.stop();
+  });
+
+  test('a query opened without a connection gets an empty result from the cache, then the server\'s', async () => {
+    await seedHymns();
+    prepareDb();
+    await setNetwork(false);
+    const hymns = record(queryHymnsRecord(orderByName));
+    const faq = record(queryFaqRecord());
+    await eventually(() => expect([hymns.lists, faq.lists]).toEqual([[[]], [[]]]));
+    expect([hymns.fromCache, faq.fromCache]).toEqual([[true], [true]]);
+
+    await setNetwork(true);
+    await eventually(() => expect(names(hymns.latest())).toEqual(['Alpha', 'Beta']));
+    await eventually(() => expect([hymns.fromCache, faq.fromCache]).toEqual([[true, false], [true, false]]));
+    // The empty FAQ from the server is the same list as the cache's: no new one.
+    expect(faq.lists).toEqual([[]]);
+    hymns.stop();
+    faq.stop();
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '@react-native-firebase/firestore';
 import { firestoreEmulator } from '../settings';
 import type { DocumentReference, DocumentSnapshot, FirestoreClient, Query } from './firestore_client_types';
+import type * as FirestoreJs from './firestore_js';
 import type { JsFirestoreClient } from './firestore_js';
 
 /**
@@ -57,7 +58,7 @@ function serverOnly(reason: unknown): Backend {
   if (!fallback) {
     console.log(`Firestore: the device cache is unavailable, reading from the server only: ${String(reason)}`);
     // Loaded only here, so a working device never evaluates the JS SDK.
-    const { jsFirestoreClient } = require('./firestore_js') as typeof import('./firestore_js');
+    const { jsFirestoreClient } = require('./firestore_js') as typeof FirestoreJs;
     fallback = jsFirestoreClient();
   }
   backend = fallback;

@@ -22,6 +22,5 @@ export function useLiveRecords<T>(makeStream: () => RecordStream<T>, deps: reado
 
 /** The latest list of a live query, or undefined until the first one arrives. */
 export function useRecordStream<T>(makeStream: () => RecordStream<T>, deps: readonly unknown[]): T[] | undefined {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- passed through to the caller's deps
   return useLiveRecords(makeStream, deps).records;
 }
