@@ -192,6 +192,42 @@ export function checkLocales(manifest, localesConfig, buildGradle) {
   return { checked, failures };
 }
 
+/** The native Firebase modules the app reads through; the app module's version leads. */
+export const NATIVE_FIREBASE_MODULES = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/firestore',
+];
+/** A name the native Firestore module registers, so found in a bundle that imports it. */
+export const NATIVE_FIRESTORE_MARKER = 'NativeRNFBTurboFirestore';
+
+/**
+ * Each native Firebase module must be a dependency (autolinking builds only those into the app)
+ * and installed on the app module's version. `installedVersion(name)` is undefined when absent.
+ */
+export function checkFirebaseModules(dependencies, installedVersion) {
+  const checked = [];
+  const failures = [];
+  const appVersion = installedVersion(NATIVE_FIREBASE_MODULES[0]);
+  for (const name of NATIVE_FIREBASE_MODULES) {
+    const version = installedVersion(name);
+    if (!dependencies?.[name]) failures.push(`${name} is not a dependency in package.json, so no build links it`);
+    else if (version === undefined) failures.push(`${name} is not installed (npm ci)`);
+    else if (version !== appVersion)
+      failures.push(`${name} ${version} is not on the version of ${NATIVE_FIREBASE_MODULES[0]} (${appVersion})`);
+    else checked.push(`native module ${name} ${version}`);
+  }
+  return { checked, failures };
+}
+
+function installedVersion(name) {
+  try {
+    return JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [root] }), 'utf8')).version;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function parseManifest(xmlText) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(xmlText);
@@ -236,7 +272,11 @@ async function exportBundle(tmp) {
   const bundle = metadata.fileMetadata?.android?.bundle;
   if (!bundle || !fs.existsSync(path.join(out, bundle)))
     throw new Error('expo export wrote no Android bundle');
-  return `${bundle} (${(fs.statSync(path.join(out, bundle)).size / 1e6).toFixed(1)} MB)`;
+  // Hermes keeps string literals readable in its bytecode.
+  if (!fs.readFileSync(path.join(out, bundle)).includes(NATIVE_FIRESTORE_MARKER)) {
+    throw new Error('the Android bundle does not import the native Firestore module (@react-native-firebase/firestore)');
+  }
+  return `${bundle} (${(fs.statSync(path.join(out, bundle)).size / 1e6).toFixed(1)} MB), with the native Firestore module`;
 }
 
 /** Only what prebuild reads; node_modules is shared through a link. */
@@ -281,6 +321,12 @@ async function main() {
     console.log(
       `Android check for ${packageName} (scheme ${scheme}${expected.webAppHost ? `, web host ${expected.webAppHost}` : ''})`,
     );
+    const modules = checkFirebaseModules(
+      JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies,
+      installedVersion,
+    );
+    for (const line of modules.checked) console.log(`  ok   ${line}`);
+    if (modules.failures.length) throw new Error(modules.failures.join('; '));
     const bundle = await timed('JavaScript bundle: expo export --platform android', () => exportBundle(tmp));
     console.log(`    ${bundle}`);
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ADS_APP_ID_KEY, checkLocales, checkManifest, parseManifest } from './android_check.mjs';
+import {
+  ADS_APP_ID_KEY,
+  checkFirebaseModules,
+  checkLocales,
+  checkManifest,
+  parseManifest,
+} from './android_check.mjs';
 
 const ADS_ID = 'ca-app-pub-3940256099942544~3347511713';
 const ADS = `<meta-data android:name="${ADS_APP_ID_KEY}" android:value="${ADS_ID}" tools:replace="android:value"/>`;
@@ -176,6 +182,37 @@ describe('checkLocales', () => {
       if (message === null)
         assert.deepEqual({ checked, failures }, { checked: ['locales exactly en'], failures: [] });
       else assert.match(failures.join('\n'), message);
+    });
+  }
+});
+
+describe('checkFirebaseModules', () => {
+  const ALL = {
+    '@react-native-firebase/app': '26.4.0',
+    '@react-native-firebase/analytics': '26.4.0',
+    '@react-native-firebase/firestore': '26.4.0',
+  };
+  const without = (name) => Object.fromEntries(Object.entries(ALL).filter(([key]) => key !== name));
+  for (const [name, dependencies, installed, failure] of [
+    ['all three on one version', ALL, ALL, undefined],
+    ['Firestore not a dependency', without('@react-native-firebase/firestore'), ALL, /firestore is not a dependency/],
+    ['Firestore not installed', ALL, without('@react-native-firebase/firestore'), /firestore is not installed/],
+    [
+      'Firestore on another version',
+      ALL,
+      { ...ALL, '@react-native-firebase/firestore': '25.0.0' },
+      /firestore 25\.0\.0 is not on the version of @react-native-firebase\/app \(26\.4\.0\)/,
+    ],
+  ]) {
+    test(name, () => {
+      const { checked, failures } = checkFirebaseModules(dependencies, (module) => installed[module]);
+      if (failure === undefined) {
+        assert.deepEqual(failures, []);
+        assert.equal(checked.length, 3);
+      } else {
+        assert.equal(failures.length, 1);
+        assert.match(failures[0], failure);
+      }
     });
   }
 });

@@ -56,6 +56,18 @@ const NAMES_IN_ORDER = `(() => {
 
 const cardNames = (page: Page) => page.evaluate(NAMES_IN_ORDER) as Promise<string[]>;
 
+const UNREACHABLE =
+  "Can't reach the hymn library. Hymns you have opened before appear here when they are saved on this device.";
+const OFFLINE = 'Offline: showing saved hymns';
+
+/** Waits until the element with the test id shows exactly this text. */
+async function showsText(page: Page, testId: string, text: string, timeout = CATCH_UP_MS): Promise<void> {
+  const exactly = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await page.getByTestId(testId).filter({ hasText: exactly }).waitFor({ timeout });
+}
+
+const count = (page: Page, testId: string) => page.getByTestId(testId).count();
+
 async function namesBecome(page: Page, names: string[], timeout = CATCH_UP_MS): Promise<number> {
   const started = Date.now();
   await page.waitForFunction(
@@ -75,9 +87,14 @@ test('the list keeps its last result while the database is away, and catches up 
   await page.getByTestId('to_hymns_button').click();
   await namesBecome(page, ['Alpha', 'Beta', 'Gamma'], 10000);
 
+  expect(await count(page, 'hymns_offline_notice')).toBe(0);
+
   await stopEmulator();
+  // The client's word that it has lost the server is what puts the notice up.
+  await showsText(page, 'hymns_offline_notice', OFFLINE);
   await page.waitForTimeout(DOWN_MS);
   expect(await cardNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+  expect(await count(page, 'hymns_unreachable')).toBe(0);
   // The app keeps working: a hymn opens from the list (its record travels with the tap) and
   // the way back leads to the same list.
   await page.getByTestId('hymn_card_1').click();
@@ -91,20 +108,25 @@ test('the list keeps its last result while the database is away, and catches up 
   await page.getByTestId('to_hymns_button').click();
   await page.getByTestId('list_hymns_screen').waitFor();
   await page.waitForTimeout(3000);
-  // The last list, or still waiting for one: never an empty list or other names.
+  // The last list under the notice, or waiting with the line saying why: never a bare empty
+  // list or other names.
   const reentered = {
-    progress: await page.getByTestId('hymns_progress').count(),
+    progress: await count(page, 'hymns_progress'),
+    unreachable: await count(page, 'hymns_unreachable'),
+    notice: await count(page, 'hymns_offline_notice'),
     names: await cardNames(page),
   };
   expect([
-    { progress: 0, names: ['Alpha', 'Beta', 'Gamma'] },
-    { progress: 1, names: [] },
+    { progress: 0, unreachable: 0, notice: 1, names: ['Alpha', 'Beta', 'Gamma'] },
+    { progress: 1, unreachable: 1, notice: 0, names: [] },
   ]).toContainEqual(reentered);
 
   await startEmulator();
   await admin().commit(AFTER);
   const caughtUp = await namesBecome(page, ['Alpha', 'Delta', 'Zeta']);
   console.log(`lost connection: the list caught up ${caughtUp} ms after the database came back`);
+  await page.getByTestId('hymns_offline_notice').waitFor({ state: 'detached', timeout: CATCH_UP_MS });
+  expect(await count(page, 'hymns_unreachable')).toBe(0);
   // The new list is the database's, card by card.
   await page.getByTestId('hymn_card_2').click();
   await page.getByTestId('display_name').getByText('Zeta').waitFor();
@@ -119,7 +141,10 @@ test('the FAQ keeps its text while the database is away, and catches up by itsel
   const faq = page.getByTestId('faq_text');
   await faq.getByText('The FAQ before.').waitFor();
 
+  expect(await count(page, 'faq_offline_notice')).toBe(0);
+
   await stopEmulator();
+  await showsText(page, 'faq_offline_notice', OFFLINE);
   await page.waitForTimeout(DOWN_MS);
   expect(await faq.textContent()).toBe('The FAQ before.');
   // Back home and in again: a new query while the database is away.
@@ -128,14 +153,17 @@ test('the FAQ keeps its text while the database is away, and catches up by itsel
   await page.getByTestId('faq_button').click();
   await page.getByTestId('faqinfo_screen').waitFor();
   await page.waitForTimeout(3000);
-  // The last text, or still waiting for one: never an empty body or another text.
+  // The last text under the notice, or waiting with the line saying why: never an empty body or
+  // another text.
   const reentered = {
-    progress: await page.getByTestId('faq_progress').count(),
+    progress: await count(page, 'faq_progress'),
+    unreachable: await count(page, 'faq_unreachable'),
+    notice: await count(page, 'faq_offline_notice'),
     text: await page.getByTestId('faq_text').allTextContents(),
   };
   expect([
-    { progress: 0, text: ['The FAQ before.'] },
-    { progress: 1, text: [] },
+    { progress: 0, unreachable: 0, notice: 1, text: ['The FAQ before.'] },
+    { progress: 1, unreachable: 1, notice: 0, text: [] },
   ]).toContainEqual(reentered);
 
   await startEmulator();
@@ -143,8 +171,34 @@ test('the FAQ keeps its text while the database is away, and catches up by itsel
   const started = Date.now();
   await page.getByTestId('faq_text').getByText('The FAQ after.').waitFor({ timeout: CATCH_UP_MS });
   console.log(`lost connection: the FAQ caught up ${Date.now() - started} ms after the database came back`);
+  await page.getByTestId('faq_offline_notice').waitFor({ state: 'detached', timeout: CATCH_UP_MS });
+  expect(await count(page, 'faq_unreachable')).toBe(0);
   expect(pageErrors(app)).toEqual([]);
 }, 180000);
+
+test.each([
+  { screen: 'list', button: 'to_hymns_button', prefix: 'hymns', shown: 'hymn_name_0', text: 'Alpha' },
+  { screen: 'FAQ', button: 'faq_button', prefix: 'faq', shown: 'faq_text', text: 'The FAQ before.' },
+])('the $screen opened while the database is away says it cannot reach it, then shows it by itself', async ({ button, prefix, shown, text }) => {
+  await stopEmulator();
+  app = await openApp(browser, '/', { initScript: NO_ADS });
+  const { page } = app;
+  await page.getByTestId(button).click();
+  // Not a blank screen: the progress indicator with the line under it.
+  await showsText(page, `${prefix}_unreachable`, UNREACHABLE, 20000);
+  expect(await count(page, `${prefix}_progress`)).toBe(1);
+  expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
+
+  await startEmulator();
+  await admin().commit(BEFORE);
+  const started = Date.now();
+  await showsText(page, shown, text);
+  console.log(`lost connection: the ${prefix} screen opened offline showed the database ${Date.now() - started} ms after it came back`);
+  expect(await count(page, `${prefix}_unreachable`)).toBe(0);
+  expect(await count(page, `${prefix}_progress`)).toBe(0);
+  expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
+  expect(pageErrors(app)).toEqual([]);
+}, 120000);
 
 test('a hymn opened from a link while the database is away shows the empty screen, and the next visit finds it', async () => {
   await stopEmulator();
