@@ -1,19 +1,30 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { RecordStream } from './backend';
-import { useRecordStream } from './use_record_stream';
+import { useLiveRecords, useRecordStream } from './use_record_stream';
 
 /** A stream driven by the test, counting its listeners. */
 class ScriptedStream implements RecordStream<string> {
   readonly listeners = new Set<(records: string[]) => void>();
+  readonly sources = new Set<(fromCache: boolean) => void>();
 
-  listen(onList: (records: string[]) => void): () => void {
+  listen(onList: (records: string[]) => void, onFromCache?: (fromCache: boolean) => void): () => void {
     const listener = (records: string[]) => onList(records);
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (onFromCache) this.sources.add(onFromCache);
+    return () => {
+      this.listeners.delete(listener);
+      if (onFromCache) this.sources.delete(onFromCache);
+    };
   }
 
   push(records: string[]): void {
     for (const listener of this.listeners) listener(records);
+  }
+
+  /** One snapshot: its source, then (unless only the metadata changed) its list. */
+  snapshot(fromCache: boolean, records?: string[]): void {
+    for (const source of this.sources) source(fromCache);
+    if (records) this.push(records);
   }
 }
 
@@ -59,5 +70,28 @@ describe('useRecordStream', () => {
     expect(result.current).toEqual(['from x']);
     await act(() => streams.get('y')!.push(['from y']));
     expect(result.current).toEqual(['from y']);
+  });
+});
+
+describe('useLiveRecords', () => {
+  test("a snapshot's source and list arrive together; a change of source alone keeps the list", async () => {
+    const stream = new ScriptedStream();
+    const renders: { records: string[] | undefined; fromCache: boolean }[] = [];
+    const { result } = await renderHook(() => {
+      const live = useLiveRecords(() => stream, []);
+      renders.push(live);
+      return live;
+    });
+    expect(result.current).toEqual({ records: undefined, fromCache: false });
+
+    await act(() => stream.snapshot(true, []));
+    await act(() => stream.snapshot(false));
+    await act(() => stream.snapshot(false, ['a']));
+    // Never the cache's empty list without its source: that would be a blank screen.
+    expect(renders.slice(1)).toEqual([
+      { records: [], fromCache: true },
+      { records: [], fromCache: false },
+      { records: ['a'], fromCache: false },
+    ]);
   });
 });
