@@ -116,9 +116,13 @@ function querySnapshot(
     forEach: (callback: (doc: Native.DocumentSnapshot) => void) => docs.forEach(callback),
     docChanges(options?: Native.SnapshotListenOptions) {
       if (options?.includeMetadataChanges && !listenOptions.includeMetadataChanges) {
-        throw new Error('firebase.firestore() QuerySnapshot.docChanges() To include metadata changes with your document changes, you must also pass { includeMetadataChanges:true } to onSnapshot().');
+        throw new Error(
+          'firebase.firestore() QuerySnapshot.docChanges() To include metadata changes with your document changes, you must also pass { includeMetadataChanges:true } to onSnapshot().',
+        );
       }
-      return snapshot.docChanges(options).map((change) => ({ ...change, doc: documentSnapshot(db, change.doc) }));
+      return snapshot
+        .docChanges(options)
+        .map((change) => ({ ...change, doc: documentSnapshot(db, change.doc) }));
     },
   } as unknown as Native.QuerySnapshot;
 }
@@ -152,8 +156,12 @@ export const doc = ((db: Native.Firestore, path: string) =>
 
 type Constraint = { apply: (q: js.Query) => js.Query };
 
-export const orderBy = ((field: string) => ({ apply: (q: js.Query) => js.query(q, js.orderBy(field)) })) as unknown as typeof Native.orderBy;
-export const limit = ((count: number) => ({ apply: (q: js.Query) => js.query(q, js.limit(count)) })) as unknown as typeof Native.limit;
+export const orderBy = ((field: string) => ({
+  apply: (q: js.Query) => js.query(q, js.orderBy(field)),
+})) as unknown as typeof Native.orderBy;
+export const limit = ((count: number) => ({
+  apply: (q: js.Query) => js.query(q, js.limit(count)),
+})) as unknown as typeof Native.limit;
 
 export const query = ((q: Native.Query, ...constraints: Constraint[]) => ({
   type: 'query',
@@ -171,7 +179,10 @@ export const onSnapshot = ((
   moduleMissing();
   if (nativeFaults.listenFault) {
     const code = nativeFaults.listenFault;
-    const failed = setTimeout(() => onError(nativeError({ code, message: 'SQLiteFullException: database or disk is full' })), 0);
+    const failed = setTimeout(
+      () => onError(nativeError({ code, message: 'SQLiteFullException: database or disk is full' })),
+      0,
+    );
     return () => clearTimeout(failed);
   }
   return js.onSnapshot(
@@ -184,7 +195,8 @@ export const onSnapshot = ((
 
 export const getDoc = (async (reference: Native.DocumentReference) => {
   moduleMissing();
-  if (nativeFaults.readFault) throw nativeError({ code: nativeFaults.readFault, message: 'database disk image is malformed' });
+  if (nativeFaults.readFault)
+    throw nativeError({ code: nativeFaults.readFault, message: 'database disk image is malformed' });
   const ref = (reference as unknown as { js: js.DocumentReference }).js;
   try {
     return documentSnapshot(reference.firestore, await js.getDoc(ref));

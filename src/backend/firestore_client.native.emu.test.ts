@@ -35,8 +35,16 @@ const printed = () => log.mock.calls.map((args) => String(args[0]));
 const fetchHymn = getDoc(['Hymns'], HymnsRecord.fromSnapshot);
 
 test.each<[string, () => void, RegExp]>([
-  ['the native module missing from the build', () => (nativeFaults.moduleMissing = true), /not installed natively/],
-  ['a cache the device cannot write', () => (nativeFaults.listenFault = 'data-loss'), /data-loss.*disk is full/],
+  [
+    'the native module missing from the build',
+    () => (nativeFaults.moduleMissing = true),
+    /not installed natively/,
+  ],
+  [
+    'a cache the device cannot write',
+    () => (nativeFaults.listenFault = 'data-loss'),
+    /data-loss.*disk is full/,
+  ],
   ['a cache the device cannot read', () => (nativeFaults.readFault = 'internal'), /internal.*malformed/],
 ])('%s: the screens read from the server alone, and say so once', async (_name, fault, reason) => {
   fault();
@@ -60,7 +68,9 @@ test('an answer of the database is not a fault of the device: a refused query is
   const hymns = record(queryHymnsRecord(orderByName));
   await eventually(() => expect(printed()).toHaveLength(1));
   await eventually(() => expect(hymns.lists).toHaveLength(1));
-  expect(printed()[0]).toMatch(/^Error querying CollectionReference\(Secret\): FirebaseError: \[code=permission-denied\]: /);
+  expect(printed()[0]).toMatch(
+    /^Error querying CollectionReference\(Secret\): FirebaseError: \[code=permission-denied\]: /,
+  );
   expect(secret.lists).toEqual([]);
   secret.stop();
   hymns.stop();

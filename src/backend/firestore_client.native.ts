@@ -1,8 +1,4 @@
-import type {
-  DocumentSnapshot as NativeDocumentSnapshot,
-  Firestore as NativeFirestore,
-  Query as NativeQuery,
-} from '@react-native-firebase/firestore';
+import type { Firestore as NativeFirestore, Query as NativeQuery } from '@react-native-firebase/firestore';
 import {
   collection,
   connectFirestoreEmulator,
@@ -18,7 +14,7 @@ import {
   Timestamp,
 } from '@react-native-firebase/firestore';
 import { firestoreEmulator } from '../settings';
-import type { DocumentReference, DocumentSnapshot, FirestoreClient, Query } from './firestore_client_types';
+import type { DocumentReference, FirestoreClient, Query } from './firestore_client_types';
 import type * as FirestoreJs from './firestore_js';
 import type { JsFirestoreClient } from './firestore_js';
 
@@ -56,7 +52,9 @@ function openNative(): Backend {
 /** Switches every later read to the server alone, saying so once. */
 function serverOnly(reason: unknown): Backend {
   if (!fallback) {
-    console.log(`Firestore: the device cache is unavailable, reading from the server only: ${String(reason)}`);
+    console.log(
+      `Firestore: the device cache is unavailable, reading from the server only: ${String(reason)}`,
+    );
     // Loaded only here, so a working device never evaluates the JS SDK.
     const { jsFirestoreClient } = require('./firestore_js') as typeof FirestoreJs;
     fallback = jsFirestoreClient();
@@ -106,7 +104,7 @@ function nativeBackend(db: NativeFirestore): Backend {
     documentRef: (path) => doc(db, path),
     async readDocument(reference) {
       try {
-        return asSnapshot(await getDoc(doc(db, reference.path)));
+        return await getDoc(doc(db, reference.path));
       } catch (raw) {
         const error = adaptError(raw);
         if (!isNativeFault(error)) throw error;
@@ -129,7 +127,7 @@ function nativeBackend(db: NativeFirestore): Backend {
           (snapshot) => {
             const changed = first || snapshot.docChanges().length > 0;
             first = false;
-            onResult({ docs: snapshot.docs.map(asSnapshot), fromCache: snapshot.metadata.fromCache, changed });
+            onResult({ docs: snapshot.docs, fromCache: snapshot.metadata.fromCache, changed });
           },
           onNativeError,
         );
@@ -143,18 +141,13 @@ function nativeBackend(db: NativeFirestore): Backend {
   return self;
 }
 
-/** The native snapshot's data, its references and values as the data layer reads them. */
-function asSnapshot(snapshot: NativeDocumentSnapshot): DocumentSnapshot {
-  return { ref: snapshot.ref, data: () => snapshot.data() };
-}
-
-
 const client: FirestoreClient = {
   documentRef: (path) => current().documentRef(path),
   readDocument: (reference) => current().readDocument(reference),
   listenToQuery: (q, onResult, onError) => current().listenToQuery(q, onResult, onError),
   // After a fall back, documents come from the JS SDK, with its own classes.
-  isTimestamp: (value): value is Timestamp => value instanceof Timestamp || fallback?.isTimestamp(value) === true,
+  isTimestamp: (value): value is Timestamp =>
+    value instanceof Timestamp || fallback?.isTimestamp(value) === true,
   isGeoPoint: (value): value is GeoPoint => value instanceof GeoPoint || fallback?.isGeoPoint(value) === true,
   isDocumentReference: (value): value is DocumentReference =>
     isNativeReference(value) || fallback?.isDocumentReference(value) === true,

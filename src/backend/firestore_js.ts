@@ -33,7 +33,8 @@ export function jsFirestoreClient(
   const db = (): Firestore => {
     if (instance === undefined) {
       instance = initializeFirestore(getApp(), { localCache: makeCache() });
-      if (firestoreEmulator) connectFirestoreEmulator(instance, firestoreEmulator.host, firestoreEmulator.port);
+      if (firestoreEmulator)
+        connectFirestoreEmulator(instance, firestoreEmulator.host, firestoreEmulator.port);
     }
     return instance;
   };

@@ -12,7 +12,10 @@ export type LiveRecords<T> = {
  * The latest list of a live query, and whether it came from the cache. A failing query leaves
  * the last list in place.
  */
-export function useLiveRecords<T>(makeStream: () => RecordStream<T>, deps: readonly unknown[]): LiveRecords<T> {
+export function useLiveRecords<T>(
+  makeStream: () => RecordStream<T>,
+  deps: readonly unknown[],
+): LiveRecords<T> {
   const [records, setRecords] = useState<T[]>();
   const [fromCache, setFromCache] = useState(false);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide when the stream is remade
@@ -21,6 +24,9 @@ export function useLiveRecords<T>(makeStream: () => RecordStream<T>, deps: reado
 }
 
 /** The latest list of a live query, or undefined until the first one arrives. */
-export function useRecordStream<T>(makeStream: () => RecordStream<T>, deps: readonly unknown[]): T[] | undefined {
+export function useRecordStream<T>(
+  makeStream: () => RecordStream<T>,
+  deps: readonly unknown[],
+): T[] | undefined {
   return useLiveRecords(makeStream, deps).records;
 }

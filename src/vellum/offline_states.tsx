@@ -24,12 +24,17 @@ export function offlineState(records: readonly unknown[] | undefined, fromCache:
 /** A slim line above what the screen shows from the cache. */
 export function OfflineNotice({ testID }: { testID: string }): ReactElement {
   const theme = useVellumTheme();
-  const style = toTextStyle(override(theme.bodySmall, { fontFamily: 'Readex Pro', color: theme.primary, fontWeight: 500 }));
+  const style = toTextStyle(
+    override(theme.bodySmall, { fontFamily: 'Readex Pro', color: theme.primary, fontWeight: 500 }),
+  );
   return (
     <View
       testID={testID}
       accessibilityLiveRegion="polite"
-      style={[styles.notice, { backgroundColor: toCss(theme.secondaryBackground), borderColor: toCss(theme.primary) }]}
+      style={[
+        styles.notice,
+        { backgroundColor: toCss(theme.secondaryBackground), borderColor: toCss(theme.primary) },
+      ]}
     >
       <Text numberOfLines={1} style={style}>
         {OFFLINE_TEXT}
