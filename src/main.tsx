@@ -7,10 +7,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier } from './app_state_notifier';
+import { setAnalyticsConsent } from './backend/firebase_analytics/analytics';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { prepareDb } from './backend/firestore_client';
 import { AdHost } from './vellum/ad_host';
-import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './vellum/admob_util';
+import {
+  adMobRequestConsent,
+  adMobUpdateRequestConfiguration,
+  adsConsent,
+  subscribeAdsConsent,
+} from './vellum/admob_util';
 import { fontFiles } from './vellum/fonts';
 import { createRouter } from './vellum/nav/routes';
 import type { ThemeMode } from './vellum/vellum_theme';
@@ -57,6 +63,8 @@ export async function main(): Promise<void> {
     console.error('Start-up failed:', error);
     return;
   }
+  // Analytics starts with every ad signal denied and follows each answer of the consent platform.
+  subscribeAdsConsent(() => setAnalyticsConsent(adsConsent().adSignals));
   adMobRequestConsent();
   adMobUpdateRequestConfiguration();
   showRoot();

@@ -41,36 +41,42 @@ function TestInterstitial({
   );
 }
 
+const FORMS = {
+  consent_form: { title: 'Test consent form', dismissLabel: 'Dismiss consent form' },
+  privacy_options: { title: 'Test privacy options form', dismissLabel: 'Dismiss privacy options form' },
+};
+
 function ConsentFormPage({
   overlay,
 }: {
-  overlay: Extract<AdOverlay, { kind: 'consent_form' }>;
+  overlay: Extract<AdOverlay, { kind: 'consent_form' | 'privacy_options' }>;
 }): ReactElement {
+  const form = FORMS[overlay.kind];
   return (
     <View
-      testID="consent_form"
+      testID={overlay.kind}
       role="dialog"
       aria-modal
-      aria-label="Test consent form"
+      aria-label={form.title}
       style={[styles.fill, styles.scrim]}
     >
       <View style={styles.card}>
-        <Text style={styles.badge}>Test consent form</Text>
+        <Text style={styles.badge}>{form.title}</Text>
         <Text style={styles.cardText}>
           This app asks for your consent to use your data for ads. This test form stands in for Google&apos;s.
         </Text>
         <View style={styles.actions}>
           <Pressable
-            testID="consent_form_dismiss"
+            testID={`${overlay.kind}_dismiss`}
             accessibilityRole="button"
-            accessibilityLabel="Dismiss consent form"
+            accessibilityLabel={form.dismissLabel}
             onPress={overlay.onDismiss}
             style={styles.action}
           >
             <Text style={styles.actionText}>Dismiss</Text>
           </Pressable>
           <Pressable
-            testID="consent_form_accept"
+            testID={`${overlay.kind}_accept`}
             accessibilityRole="button"
             accessibilityLabel="Consent"
             onPress={overlay.onAccept}

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 // The full-screen pages the web ads layer puts over the app (a test interstitial, a consent
-// form). On Android the platform draws its own, so nothing there writes to this store.
+// form, the privacy options form). On Android the platform draws its own, so nothing there writes to this store.
 
 export type AdOverlay =
   | { readonly kind: 'interstitial'; readonly id: number; readonly onClose: () => void }
   | {
-      readonly kind: 'consent_form';
+      readonly kind: 'consent_form' | 'privacy_options';
       readonly id: number;
       readonly onDismiss: () => void;
       readonly onAccept: () => void;

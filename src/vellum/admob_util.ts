@@ -1,6 +1,9 @@
+import { useSyncExternalStore } from 'react';
+import { NO_AD_SIGNALS } from '../backend/firebase_analytics/analytics_service_types';
 import { interstitialAdUnitId } from '../settings';
 import { platformAdsService } from './ads_service';
 import type {
+  AdSignals,
   AdsError,
   AdsService,
   ConsentForm,
@@ -29,24 +32,81 @@ const FORM_RETRY_MAX_MS = 60000;
 let formRetryMs = FORM_RETRY_FIRST_MS;
 let formRetryTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Back to a fresh process: empty slot, no pending retry, the platform's service. */
+/** Where this start's consent flow stands, as the platform answered when the flow ended. */
+export type AdsConsentState = {
+  /** The flow of this start has ended; until then nothing may be requested. */
+  readonly settled: boolean;
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequired: boolean;
+  readonly adSignals: AdSignals;
+};
+
+const UNSETTLED: AdsConsentState = {
+  settled: false,
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+  adSignals: NO_AD_SIGNALS,
+};
+let consent = UNSETTLED;
+// Answers asked for before a reset belong to a process that no longer exists.
+let consentGeneration = 0;
+const consentListeners = new Set<() => void>();
+
+export function adsConsent(): AdsConsentState {
+  return consent;
+}
+
+export function subscribeAdsConsent(listener: () => void): () => void {
+  consentListeners.add(listener);
+  return () => consentListeners.delete(listener);
+}
+
+export function useAdsConsent(): AdsConsentState {
+  return useSyncExternalStore(subscribeAdsConsent, adsConsent, adsConsent);
+}
+
+/** Reads the platform's answer once the flow has ended (also after a failed update: it remembers). */
+function settleConsent(): Promise<void> {
+  const generation = consentGeneration;
+  const settle = (next: AdsConsentState): void => {
+    if (generation !== consentGeneration) return;
+    consent = next;
+    consentListeners.forEach((listener) => listener());
+  };
+  return service.getConsentInfo().then(
+    (info) =>
+      settle({
+        settled: true,
+        canRequestAds: info.canRequestAds,
+        privacyOptionsRequired: info.privacyOptionsRequired,
+        adSignals: info.canRequestAds ? info.adSignals : NO_AD_SIGNALS,
+      }),
+    () => settle({ ...UNSETTLED, settled: true }),
+  );
+}
+
+/** Back to a fresh process: empty slot, no pending retry, consent unknown, the platform's service. */
 export function resetAdMobForTests(): void {
   interstitialAd = undefined;
   loadingAdUnitId = undefined;
+  consent = UNSETTLED;
+  consentGeneration++;
   formRetryMs = FORM_RETRY_FIRST_MS;
   if (formRetryTimer !== undefined) clearTimeout(formRetryTimer);
   formRetryTimer = undefined;
   service = platformAdsService;
 }
 
-const ignore = (): void => {};
+// Every way the flow can end settles the consent state; a form still to be answered does not.
+const settled = (): void => void settleConsent();
 
 export function adMobRequestConsent(): void {
   service.requestConsentInfoUpdate(() => {
     service.isConsentFormAvailable().then((available) => {
       if (available) loadForm();
-    }, ignore);
-  }, ignore);
+      else settled();
+    }, settled);
+  }, settled);
 }
 
 export function loadForm(): void {
@@ -54,8 +114,18 @@ export function loadForm(): void {
     service.getConsentStatus().then((status) => {
       // Any other status ends the loop; the loaded form is simply dropped.
       if (status === 'REQUIRED') showForm(form);
-    }, ignore);
-  }, ignore);
+      else settled();
+    }, settled);
+  }, settled);
+}
+
+/** The platform's privacy options form; resolves once it is gone and the new answer is in. */
+export function showPrivacyOptionsForm(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    service.showPrivacyOptionsForm(() => {
+      settleConsent().then(resolve, resolve);
+    });
+  });
 }
 
 function showForm(form: ConsentForm): void {
@@ -80,6 +150,8 @@ export function adMobUpdateRequestConfiguration(): void {
 }
 
 export function loadInterstitialAd(): void {
+  // No ad request before the consent flow of this start has ended and allows one.
+  if (!consent.settled || !consent.canRequestAds) return;
   const id = interstitialAdUnitId;
   if (loadingAdUnitId === id) return;
   if (interstitialAd !== undefined) return;

@@ -1,8 +1,10 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import type {
+  AdSignals,
   AdsError,
   AdsService,
   ConsentForm,
+  ConsentInfo,
   ConsentStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
@@ -45,6 +47,36 @@ const consentForm: ConsentForm = {
     );
   },
 };
+
+/**
+ * Analytics' ad signals from the user's answers in the consent form (IAB TCF purposes 1, 3, 4
+ * and 7). Where no consent is needed, nobody was asked and nothing is withheld.
+ */
+async function adSignals(status: ConsentStatus, canRequestAds: boolean): Promise<AdSignals> {
+  if (!canRequestAds) return { adStorage: false, adUserData: false, adPersonalization: false };
+  const { AdsConsent } = sdk();
+  if (status === 'NOT_REQUIRED' && !(await AdsConsent.getGdprApplies())) {
+    return { adStorage: true, adUserData: true, adPersonalization: true };
+  }
+  const choices = await AdsConsent.getUserChoices();
+  const storage = choices.storeAndAccessInformationOnDevice;
+  return {
+    adStorage: storage,
+    adUserData: storage && choices.measureAdPerformance,
+    adPersonalization: choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds,
+  };
+}
+
+async function consentInfo(): Promise<ConsentInfo> {
+  const info = await sdk().AdsConsent.getConsentInfo();
+  const status = toConsentStatus(info.status);
+  return {
+    status,
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+    adSignals: await adSignals(status, info.canRequestAds === true),
+  };
+}
 
 function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
   let ad: GoogleMobileAds.InterstitialAd;
@@ -130,6 +162,13 @@ export const platformAdsService: AdsService = {
   },
   getConsentStatus: () =>
     attempt(() => sdk().AdsConsent.getConsentInfo()).then((info) => toConsentStatus(info.status)),
+  getConsentInfo: () => attempt(consentInfo),
+  showPrivacyOptionsForm(onDismissed) {
+    attempt(() => sdk().AdsConsent.showPrivacyOptionsForm()).then(
+      () => onDismissed(),
+      (error: unknown) => onDismissed(toAdsError(error)),
+    );
+  },
   setRequestConfiguration(configuration) {
     attempt(() => {
       const { default: mobileAds, MaxAdContentRating } = sdk();

@@ -31,6 +31,34 @@ describe('launchURL', () => {
       'Could not launch https://example.com/store: no handler',
     );
   });
+
+  test.each([
+    ['https://play.google.com/store/apps/developer?id=CaldenHymns', true],
+    ['market://search?q=pub:CaldenHymns', true],
+    ['HTTPS://example.com/', true],
+    ['http://example.com/', false],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+  ])('%s opens: %s', async (url, opens) => {
+    const opened: string[] = [];
+    setUrlLauncher(async (address) => {
+      opened.push(address.toString());
+      return true;
+    });
+    const launched = launchURL(url);
+    if (opens) {
+      await expect(launched).resolves.toBeUndefined();
+      expect(opened).toHaveLength(1);
+    } else {
+      await expect(launched).rejects.toThrow(
+        new RegExp(`^Could not launch ${url.slice(0, url.indexOf(':')).toLowerCase()}:.*: only https: and market: addresses are opened$`),
+      );
+      expect(opened).toEqual([]);
+    }
+  });
 });
 
 test('createModel initialises each new model once', () => {

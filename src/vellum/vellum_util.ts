@@ -23,9 +23,17 @@ export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
   return previous;
 }
 
+// Web pages and the store; anything else (javascript:, file:, intent:, data:...) could run code
+// or reach into the device, and the app has no reason to open it.
+const LAUNCHABLE_SCHEMES = ['https:', 'market:'];
+
 export async function launchURL(url: string): Promise<void> {
   const address = new URL(url);
   try {
+    // React Native's URL keeps the scheme as written; the web's lower-cases it.
+    if (!LAUNCHABLE_SCHEMES.includes(address.protocol.toLowerCase())) {
+      throw new Error(`only ${LAUNCHABLE_SCHEMES.join(' and ')} addresses are opened`);
+    }
     // A negative answer only means the page did not open; it is not an error.
     await launcher(address);
   } catch (error) {

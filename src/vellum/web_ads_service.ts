@@ -1,7 +1,9 @@
 import type { AdOverlayStore } from './ad_overlay_store';
 import type {
+  AdSignals,
   AdsService,
   ConsentForm,
+  ConsentInfo,
   ConsentStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
@@ -15,6 +17,9 @@ import type {
  * - `consent`: the consent status the service reports (default "NOT_REQUIRED"); with
  *   "REQUIRED" the consent form appears until it is accepted.
  * - `consentUpdateFails`, `formLoadFails`, `formShowFails`: that consent step fails.
+ * - `rememberedConsent`: the status earlier starts left behind, what a failed update falls back
+ *   to (default "UNKNOWN": nothing remembered).
+ * - `privacyOptionsRequired`: the platform asks for a way back to the user's choices.
  * - `consentDelayMs`: how long the consent information update takes (default 0).
  * - `loadDelayMs`: how long an interstitial takes to load (default 300).
  */
@@ -23,6 +28,8 @@ export type DemoAdsScript = {
   showFails?: boolean;
   consent?: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
   consentUpdateFails?: boolean;
+  rememberedConsent?: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  privacyOptionsRequired?: boolean;
   formLoadFails?: boolean;
   formShowFails?: boolean;
   consentDelayMs?: number;
@@ -49,7 +56,21 @@ export function createWebAdsService(options: WebAdsOptions): AdsService {
   const script = demo ? (options.script ?? {}) : {};
   const log = options.log ?? ((line: string) => console.log(line));
   const { overlays } = options;
-  let status: ConsentStatus = script.consent ?? 'NOT_REQUIRED';
+  // Until this start's update answers, the platform knows only what earlier starts left.
+  let status: ConsentStatus = script.rememberedConsent ?? 'UNKNOWN';
+
+  function consentInfo(): ConsentInfo {
+    const canRequestAds = status === 'OBTAINED' || status === 'NOT_REQUIRED';
+    // Without the demo nobody is asked, so no ad signal is ever allowed.
+    const allowed = demo && canRequestAds;
+    const adSignals: AdSignals = { adStorage: allowed, adUserData: allowed, adPersonalization: allowed };
+    return {
+      status,
+      canRequestAds,
+      privacyOptionsRequired: demo && script.privacyOptionsRequired === true && status !== 'UNKNOWN',
+      adSignals,
+    };
+  }
 
   function makeConsentForm(): ConsentForm {
     return {
@@ -61,23 +82,26 @@ export function createWebAdsService(options: WebAdsOptions): AdsService {
           }, 0);
           return;
         }
-        let done = false;
-        const finish = (accepted: boolean): void => {
-          if (done) return;
-          done = true;
-          close();
-          if (accepted) status = 'OBTAINED';
-          log(accepted ? '[ads] consent obtained' : '[ads] consent form dismissed');
-          onDismissed();
-        };
-        const close = overlays.open({
-          kind: 'consent_form',
-          onDismiss: () => finish(false),
-          onAccept: () => finish(true),
-        });
-        log('[ads] consent form shown');
+        openConsentPage('consent_form', onDismissed);
       },
     };
+  }
+
+  /** A test form over the app; "Consent" obtains consent, either way it ends once. */
+  function openConsentPage(kind: 'consent_form' | 'privacy_options', onDismissed: () => void): void {
+    const name = kind === 'consent_form' ? 'consent form' : 'privacy options form';
+    let done = false;
+    const finish = (accepted: boolean): void => {
+      if (done) return;
+      done = true;
+      close();
+      if (accepted) status = 'OBTAINED';
+      if (accepted) log(kind === 'consent_form' ? '[ads] consent obtained' : `[ads] ${name}: consent obtained`);
+      else log(`[ads] ${name} dismissed`);
+      onDismissed();
+    };
+    const close = overlays.open({ kind, onDismiss: () => finish(false), onAccept: () => finish(true) });
+    log(`[ads] ${name} shown`);
   }
 
   function makeInterstitial(adUnitId: string): InterstitialAd {
@@ -122,6 +146,7 @@ export function createWebAdsService(options: WebAdsOptions): AdsService {
           onFailure({ message: 'Test consent update failed (scripted)' });
           return;
         }
+        status = script.consent ?? 'NOT_REQUIRED';
         log(`[ads] consent info updated ${status}`);
         onSuccess();
       }, script.consentDelayMs ?? 0);
@@ -141,6 +166,14 @@ export function createWebAdsService(options: WebAdsOptions): AdsService {
       }, 0);
     },
     getConsentStatus: async () => status,
+    getConsentInfo: async () => consentInfo(),
+    showPrivacyOptionsForm(onDismissed) {
+      if (!demo) {
+        setTimeout(() => onDismissed({ message: 'No privacy options form on the web' }), 0);
+        return;
+      }
+      openConsentPage('privacy_options', onDismissed);
+    },
     setRequestConfiguration(configuration) {
       log(`[ads] request configuration ${JSON.stringify(configuration)}`);
     },

@@ -1,6 +1,6 @@
 import { cutToUnits } from '../../vellum/text_cut';
 import { createAnalyticsService } from './analytics_service';
-import type { AnalyticsParams, AnalyticsService } from './analytics_service_types';
+import type { AdSignals, AnalyticsParams, AnalyticsService } from './analytics_service_types';
 
 /**
  * What callers may hand over. A Map can hold an absent key; a plain object only absent values.
@@ -65,5 +65,15 @@ export function logFirebaseEvent(eventName: string, parameters?: EventParameters
     Promise.resolve(service.logEvent(eventName, params)).catch(() => undefined);
   } catch {
     // A synchronous refusal stays here too.
+  }
+}
+
+/** Consent mode: hands the consent platform's latest answer to analytics, without waiting. */
+export function setAnalyticsConsent(signals: AdSignals): void {
+  try {
+    service ??= createAnalyticsService();
+    Promise.resolve(service.setConsent?.(signals)).catch(() => undefined);
+  } catch {
+    // Like events, a refusal stays inside the client.
   }
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsService } from './analytics_service_types';
+import { consentSettings } from './analytics_service_types';
 
 /**
  * Prints each event as one console line, "[analytics] NAME {json}": the local demo has no
@@ -7,5 +8,9 @@ import type { AnalyticsService } from './analytics_service_types';
 export const consoleAnalyticsService: AnalyticsService = {
   logEvent(name, params) {
     console.log(`[analytics] ${name} ${JSON.stringify(params)}`);
+  },
+  // Its own prefix, so that readers of "[analytics] " lines see only events.
+  setConsent(signals) {
+    console.log(`[analytics consent] ${JSON.stringify(consentSettings(signals))}`);
   },
 };
