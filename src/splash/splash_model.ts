@@ -1,6 +1,7 @@
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { VLNavigator } from '../vellum/nav/nav';
 import { storePageUrl } from '../settings';
+import { showPrivacyOptionsForm } from '../vellum/admob_util';
 import { VellumModel } from '../vellum/vellum_model';
 import { launchURL } from '../vellum/vellum_util';
 import type { SplashWidget } from './splash_widget';
@@ -24,5 +25,11 @@ export class SplashModel extends VellumModel<typeof SplashWidget> {
     logFirebaseEvent('SPLASH_PAGE_APPS_BTN_ON_TAP');
     logFirebaseEvent('Button_launch_u_r_l');
     await launchURL(storePageUrl);
+  }
+
+  /** Lasts until the consent platform's privacy options form is closed. */
+  async openPrivacyChoices(): Promise<void> {
+    logFirebaseEvent('HOME_PAGE_PrivacyChoices_ON_TAP');
+    await showPrivacyOptionsForm();
   }
 }

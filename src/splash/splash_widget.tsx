@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { useAdsConsent } from '../vellum/admob_util';
 import { toCss, TRANSPARENT, WHITE } from '../vellum/colors';
 import { elevationStyle } from '../vellum/elevation';
 import { useVLNavigator } from '../vellum/nav/nav';
@@ -22,6 +23,7 @@ export function SplashWidget(): ReactElement {
   const theme = useVellumTheme();
   const navigator = useVLNavigator();
   const insets = useSafeAreaInsets();
+  const { privacyOptionsRequired } = useAdsConsent();
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Splash' });
@@ -49,6 +51,12 @@ export function SplashWidget(): ReactElement {
     height: 30,
     width: 50,
     padding: { start: 0, end: 0, top: 0, bottom: 0 },
+  };
+  // As "Apps", but as wide as its longer label.
+  const privacyOptions: VLButtonOptions = {
+    ...smallOptions,
+    width: undefined,
+    padding: { start: 12, end: 12, top: 0, bottom: 0 },
   };
 
   return (
@@ -93,6 +101,19 @@ export function SplashWidget(): ReactElement {
           options={smallOptions}
           showLoadingIndicator
         />
+        {/* Only where the consent platform requires a way back to the user's choices. */}
+        {privacyOptionsRequired ? (
+          <>
+            <View style={styles.space50} />
+            <VLButtonWidget
+              testID="privacy_choices_button"
+              text="Privacy choices"
+              onPressed={() => model.openPrivacyChoices()}
+              options={privacyOptions}
+              showLoadingIndicator
+            />
+          </>
+        ) : null}
       </SafeAreaView>
     </ScreenFrame>
   );

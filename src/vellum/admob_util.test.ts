@@ -2,15 +2,19 @@ import { interstitialAdUnitId } from '../settings';
 import {
   adMobRequestConsent,
   adMobUpdateRequestConfiguration,
+  adsConsent,
   loadInterstitialAd,
   resetAdMobForTests,
   setAdsService,
   showInterstitialAd,
+  showPrivacyOptionsForm,
+  subscribeAdsConsent,
 } from './admob_util';
 import type {
   AdsError,
   AdsService,
   ConsentForm,
+  ConsentInfo,
   ConsentStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
@@ -47,6 +51,7 @@ class ScriptedAds implements AdsService {
   formLoadFails = false;
   formShowFails = false;
   status: ConsentStatus = 'REQUIRED';
+  privacyOptionsRequired = false;
   readonly log: string[] = [];
   readonly configurations: RequestConfiguration[] = [];
   readonly loads: { adUnitId: string; callbacks: InterstitialLoadCallbacks }[] = [];
@@ -78,6 +83,20 @@ class ScriptedAds implements AdsService {
   async getConsentStatus(): Promise<ConsentStatus> {
     this.log.push(`status ${this.status}`);
     return this.status;
+  }
+  async getConsentInfo(): Promise<ConsentInfo> {
+    const canRequestAds = this.status === 'OBTAINED' || this.status === 'NOT_REQUIRED';
+    const allowed = canRequestAds;
+    return {
+      status: this.status,
+      canRequestAds,
+      privacyOptionsRequired: this.privacyOptionsRequired,
+      adSignals: { adStorage: allowed, adUserData: allowed, adPersonalization: allowed },
+    };
+  }
+  showPrivacyOptionsForm(onDismissed: (error?: AdsError) => void): void {
+    this.log.push('show privacy options');
+    this.openForms.push(onDismissed);
   }
   setRequestConfiguration(configuration: RequestConfiguration): void {
     this.configurations.push(configuration);
@@ -118,7 +137,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Runs this start's consent flow to its end with consent not required. */
+async function consentNotRequired(): Promise<void> {
+  ads.status = 'NOT_REQUIRED';
+  ads.formAvailable = false;
+  adMobRequestConsent();
+  await settle();
+}
+
 describe('the interstitial slot', () => {
+  beforeEach(consentNotRequired);
+
   test('two loads in a row start one load, for the configured unit', () => {
     loadInterstitialAd();
     loadInterstitialAd();
@@ -278,6 +307,81 @@ describe('consent', () => {
     expect(shows()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     expect(shows()).toBe(before + 1);
+  });
+});
+
+describe('no ad request before consent allows it', () => {
+  test('before the flow has ended a load does nothing, prints nothing, and the slot stays Empty', async () => {
+    ads.requestConsentInfoUpdate = () => {}; // the consent service never answers
+    adMobRequestConsent();
+    await settle();
+    loadInterstitialAd();
+    await expect(showInterstitialAd()).resolves.toBe(true);
+    expect(ads.loads).toEqual([]);
+    expect(printed).toEqual(['Interstitial ad is not loaded.']);
+    expect(adsConsent().settled).toBe(false);
+  });
+
+  test.each<[string, boolean, Partial<ScriptedAds>]>([
+    ['not required, no form', true, { status: 'NOT_REQUIRED', formAvailable: false }],
+    ['obtained on an earlier start', true, { status: 'OBTAINED' }],
+    ['required, the form fails to load', false, { status: 'REQUIRED', formLoadFails: true }],
+    ['the update fails, consent remembered from an earlier start', true, { consentUpdateFails: true, status: 'OBTAINED' }],
+    ['the update fails, nothing remembered', false, { consentUpdateFails: true, status: 'UNKNOWN' }],
+  ])('%s: ads may be requested: %s', async (_case, allowed, script) => {
+    Object.assign(ads, script);
+    adMobRequestConsent();
+    await settle();
+    expect(adsConsent()).toMatchObject({ settled: true, canRequestAds: allowed });
+    loadInterstitialAd();
+    expect(ads.loads).toHaveLength(allowed ? 1 : 0);
+  });
+
+  test('a form on screen holds every load back; once consent is given the rhythm starts afresh', async () => {
+    const changes: boolean[] = [];
+    subscribeAdsConsent(() => changes.push(adsConsent().canRequestAds));
+    const visit = (): Promise<boolean> => {
+      loadInterstitialAd();
+      return showInterstitialAd();
+    };
+    adMobRequestConsent();
+    await settle();
+    await visit();
+    await visit();
+    expect(ads.loads).toHaveLength(0);
+
+    ads.status = 'OBTAINED';
+    ads.dismissForm();
+    await settle();
+    expect(changes).toEqual([true]);
+    await visit(); // the first visit after consent starts a load and shows nothing
+    expect(ads.loads).toHaveLength(1);
+    const ad = ads.finishLoad();
+    const second = visit();
+    expect(ad.calls).toEqual(['callbacks', 'show']);
+    ad.dismiss();
+    await expect(second).resolves.toBe(true);
+  });
+
+  test('the privacy options form: its answer is read again once it is closed', async () => {
+    ads.status = 'OBTAINED';
+    ads.privacyOptionsRequired = true;
+    adMobRequestConsent();
+    await settle();
+    expect(adsConsent()).toMatchObject({ canRequestAds: true, privacyOptionsRequired: true });
+
+    let closed = false;
+    void showPrivacyOptionsForm().then(() => (closed = true));
+    expect(ads.log.at(-1)).toBe('show privacy options');
+    ads.status = 'REQUIRED'; // the user withdrew consent
+    await settle();
+    expect(closed).toBe(false);
+    ads.dismissForm();
+    await settle();
+    expect(closed).toBe(true);
+    expect(adsConsent()).toMatchObject({ canRequestAds: false, adSignals: { adStorage: false } });
+    loadInterstitialAd();
+    expect(ads.loads).toHaveLength(0);
   });
 });
 

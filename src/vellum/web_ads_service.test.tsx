@@ -5,10 +5,12 @@ import { createAdOverlayStore } from './ad_overlay_store';
 import {
   adMobRequestConsent,
   adMobUpdateRequestConfiguration,
+  adsConsent,
   loadInterstitialAd,
   resetAdMobForTests,
   setAdsService,
   showInterstitialAd,
+  showPrivacyOptionsForm,
 } from './admob_util';
 import type { DemoAdsScript } from './web_ads_service';
 import { createWebAdsService } from './web_ads_service';
@@ -44,9 +46,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Runs this start's consent flow to its end, then forgets its lines. */
+async function consentSettled(): Promise<void> {
+  adMobRequestConsent();
+  await flush();
+  debugLines.length = 0;
+}
+
 describe('demo interstitial', () => {
   test('loads after a short delay, shows a marked test ad, and closing it ends the show', async () => {
     await start('demo');
+    await consentSettled();
     loadInterstitialAd();
     await advance(299);
     expect(debugLines).toEqual(['[ads] interstitial load requested']);
@@ -73,6 +83,7 @@ describe('demo interstitial', () => {
     ['a web build without an ad source', 'none', {}, 0, 'no ad source in this web build'],
   ] as const)('%s reports every load as failed', async (_case, source, script, delay, reason) => {
     await start(source, script);
+    await consentSettled();
     loadInterstitialAd();
     await advance(delay);
     expect(printed).toEqual([`Interstitial ad failed to load: ${reason}`]);
@@ -80,6 +91,7 @@ describe('demo interstitial', () => {
 
   test('a scripted show failure prints the ad and the error and gives false', async () => {
     await start('demo', { showFails: true });
+    await consentSettled();
     loadInterstitialAd();
     await advance(300);
     const shown = showInterstitialAd();
@@ -126,6 +138,42 @@ describe('demo consent', () => {
     await flush();
     expect(debugLines).toEqual(['[ads] consent update requested', '[ads] consent info updated NOT_REQUIRED']);
     expect(screen.queryByTestId('consent_form')).toBeNull();
+  });
+
+  test.each([
+    ['remembered consent', { rememberedConsent: 'OBTAINED' }, true],
+    ['nothing remembered', {}, false],
+  ] as const)('a failed update falls back to %s', async (_case, remembered, allowed) => {
+    await start('demo', { consent: 'REQUIRED', consentUpdateFails: true, ...remembered });
+    await consentSettled();
+    expect(adsConsent()).toMatchObject({ settled: true, canRequestAds: allowed });
+    expect(screen.queryByTestId('consent_form')).toBeNull();
+  });
+
+  test('the privacy options form opens only where required; consent given there is read back', async () => {
+    await start('demo', { consent: 'REQUIRED', privacyOptionsRequired: true });
+    expect(adsConsent().privacyOptionsRequired).toBe(false); // nothing known before the update
+    adMobRequestConsent();
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss consent form' }));
+    await flush();
+    expect(adsConsent().settled).toBe(false);
+
+    // Consent given in the consent form ends the flow; the platform now asks for the way back.
+    await fireEvent.press(screen.getByRole('button', { name: 'Consent' }));
+    await flush();
+    expect(adsConsent()).toMatchObject({ settled: true, canRequestAds: true, privacyOptionsRequired: true });
+
+    let closed = false;
+    await act(async () => {
+      void showPrivacyOptionsForm().then(() => (closed = true));
+    });
+    expect(screen.getByTestId('privacy_options')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss privacy options form' }));
+    await flush();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('privacy_options')).toBeNull();
+    expect(debugLines.slice(-2)).toEqual(['[ads] privacy options form shown', '[ads] privacy options form dismissed']);
   });
 
   test('a slow consent update answers only after its delay', async () => {
