@@ -1,8 +1,10 @@
-// Serves an exported web build on localhost; unknown paths get index.html so that deep links
-// such as /display?passHymndoc=ID reach the app's router.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves an exported web build on localhost; paths without a file extension get index.html so
+// that deep links such as /display?passHymndoc=ID reach the app's router.
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { policyOfPage } from './csp.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,25 +16,74 @@ const TYPES = {
   '.css': 'text/css',
 };
 
-export function serveDist(dir, { port = 0, host = '127.0.0.1' } = {}) {
-  const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
+/** The build's own policy (from its index.html) with what only a header can say. */
+function securityHeaders(root) {
+  const index = path.join(root, 'index.html');
+  const policy = existsSync(index) ? policyOfPage(readFileSync(index, 'utf8')) : undefined;
+  return {
+    'Content-Security-Policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** The file a request path names inside root (symlinks resolved), or undefined. */
+async function fileFor(root, pathname) {
+  try {
+    const file = await realpath(path.resolve(root, `.${pathname}`));
+    if (!file.startsWith(root + path.sep)) return undefined;
+    return (await stat(file)).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `read` is for tests that need a file to fail. */
+export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = readFile } = {}) {
+  const root = await realpath(path.resolve(dir));
+  const headers = securityHeaders(root);
+  const answer = (res, status, type, body, head) => {
+    res.writeHead(status, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.end(head ? undefined : body);
+  };
+  const handle = async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      answer(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
+      return;
+    }
+    const head = req.method === 'HEAD';
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      pathname = '/';
+      answer(res, 400, 'text/plain; charset=utf-8', 'Bad request\n', head);
+      return;
     }
-    let file = path.resolve(root, `.${pathname}`);
-    // Never serve anything outside the build folder.
-    if (file !== root && !file.startsWith(root + path.sep)) file = path.join(root, 'index.html');
-    if (!existsSync(file) || !statSync(file).isFile()) file = path.join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
+    let file = await fileFor(root, pathname);
+    if (file === undefined) {
+      // A missing asset is an error; a path without an extension is one of the app's routes.
+      if (path.extname(pathname) !== '') {
+        answer(res, 404, 'text/plain; charset=utf-8', 'Not found\n', head);
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
+    let body;
+    try {
+      body = await read(file);
+    } catch {
+      answer(res, 500, 'text/plain; charset=utf-8', 'Could not read the file\n', head);
+      return;
+    }
+    answer(res, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', body, head);
+  };
+  // One failed request never takes the server down.
+  const server = http.createServer((req, res) =>
+    handle(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else answer(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
+    }),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
