@@ -14,6 +14,7 @@ import {
 } from 'expo/config-plugins';
 
 /** Google's published test app ids: a build without real ids never requests live ads. */
+const TEST_ADMOB_PUBLISHER = 'ca-app-pub-3940256099942544';
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
@@ -193,6 +194,70 @@ const withSupportedLocales: ConfigPlugin<{ locales: string[] }> = (config, { loc
     },
   ]);
 };
+/** The EAS profile that makes store builds, and the variable that marks a release web export. */
+const RELEASE_PROFILE = 'production';
+const WEB_RELEASE = 'WEB_RELEASE';
+
+/**
+ * What keeps a configuration from being a release one: the demo defaults that development
+ * builds and the tests rely on. Each line names the setting to change.
+ */
+function releaseProblems(target: 'android' | 'web', projectRoot: string): string[] {
+  const problems: string[] = [];
+  if (setting('EXPO_PUBLIC_FIREBASE_API_KEY') === undefined) {
+    problems.push('EXPO_PUBLIC_FIREBASE_API_KEY is not set (without it the app runs on the local emulator)');
+  }
+  const projectId = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  if (projectId === undefined) problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set');
+  else if (projectId.startsWith('demo-')) {
+    problems.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", a demo project that only the emulator knows`);
+  }
+  const emulator = setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  if (emulator !== undefined) {
+    problems.push(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set ("${emulator}"): a release talks to the real project`);
+  }
+  if (target === 'web') {
+    if (setting('EXPO_PUBLIC_WEB_AD_SOURCE') === 'demo') {
+      problems.push('EXPO_PUBLIC_WEB_AD_SOURCE is "demo": a release web build shows no test ads');
+    }
+    return problems;
+  }
+  const googleServices = setting('GOOGLE_SERVICES_JSON', './google-services.json');
+  if (!fs.existsSync(path.resolve(projectRoot, googleServices))) {
+    problems.push(`google-services.json not found at ${googleServices} (set GOOGLE_SERVICES_JSON to its path)`);
+  }
+  for (const [name, kind] of [
+    ['ADMOB_ANDROID_APP_ID', 'app id'],
+    ['EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID', 'interstitial ad unit id'],
+  ] as const) {
+    const value = setting(name);
+    if (value === undefined) problems.push(`${name} is not set (Google's test ${kind} would be used)`);
+    else if (value.startsWith(TEST_ADMOB_PUBLISHER)) problems.push(`${name} is Google's test ${kind}`);
+  }
+  return problems;
+}
+
+function releaseRefusal(what: string, problems: string[]): Error {
+  return new Error(
+    [`Release build refused (${what}): the configuration is still the demo one.`, ...problems.map((p) => `  - ${p}`)].join(
+      '\n',
+    ),
+  );
+}
+
+/**
+ * Store builds fail while the native project is generated, on the build machine that holds the
+ * release's settings and files. Registered last, so it runs before every other native step.
+ */
+const withReleaseCheck: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const problems = releaseProblems('android', modConfig.modRequest.projectRoot);
+      if (problems.length) throw releaseRefusal(`EAS_BUILD_PROFILE=${RELEASE_PROFILE}`, problems);
+      return modConfig;
+    },
+  ]);
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
@@ -202,6 +267,12 @@ function local<Props>(plugin: ConfigPlugin<Props>, props: Props): PluginEntry {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // A web export runs no native steps, so its release check runs as the config is read.
+  if (setting(WEB_RELEASE) === '1') {
+    const problems = releaseProblems('web', projectRoot);
+    if (problems.length) throw releaseRefusal(`${WEB_RELEASE}=1`, problems);
+  }
+  const release = setting('EAS_BUILD_PROFILE') === RELEASE_PROFILE;
   const packageName = checked(
     'ANDROID_PACKAGE',
     setting('ANDROID_PACKAGE', 'com.caldenhymns.app'),
@@ -284,6 +355,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       local(withGoogleServicesCheck, { file: googleServicesFile, packageName }),
       local(withLaunchScreen, { image: LAUNCH_IMAGE, backgroundColor: FIELD_COLOUR }),
       local(withSupportedLocales, { locales: SUPPORTED_LOCALES }),
+      ...(release ? [local(withReleaseCheck, undefined)] : []),
     ],
     extra: {
       ...config.extra,

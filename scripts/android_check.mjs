@@ -280,7 +280,7 @@ async function exportBundle(tmp) {
 }
 
 /** Only what prebuild reads; node_modules is shared through a link. */
-function makeCopy(tmp, packageName) {
+export function makeCopy(tmp, packageName) {
   const copy = path.join(tmp, 'project');
   fs.mkdirSync(copy);
   for (const file of ['app.config.ts', 'package.json', 'package-lock.json']) {

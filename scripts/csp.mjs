@@ -33,11 +33,16 @@ export function contentSecurityPolicy(env, { header = false } = {}) {
     throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, got "${emulator}"`);
   }
   const directives = [
-    ["default-src", ["'self'"]],
+    ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(analytics ? ANALYTICS_SCRIPTS : [])]],
     [
       'connect-src',
-      ["'self'", FIRESTORE, ...(analytics ? ANALYTICS_CONNECT : []), ...(emulator ? [`http://${emulator}`] : [])],
+      [
+        "'self'",
+        FIRESTORE,
+        ...(analytics ? ANALYTICS_CONNECT : []),
+        ...(emulator ? [`http://${emulator}`] : []),
+      ],
     ],
     // react-native-web writes its styles into style elements and attributes.
     ['style-src', ["'self'", "'unsafe-inline'"]],
