@@ -37,6 +37,9 @@ jest.mock('react-native-google-mobile-ads', () => {
       requestInfoUpdate: jest.fn(() => Promise.resolve({})),
       getConsentInfo: jest.fn(() => Promise.resolve({ status: 'UNKNOWN', isConsentFormAvailable: false })),
       showForm: jest.fn(() => Promise.resolve({})),
+      showPrivacyOptionsForm: jest.fn(() => Promise.resolve({})),
+      getGdprApplies: jest.fn(() => Promise.resolve(false)),
+      getUserChoices: jest.fn(() => Promise.resolve({})),
     },
     InterstitialAd: { createForAdRequest, created },
   };

@@ -129,6 +129,14 @@ test('ad and consent faults: the reading flow works, and nothing loops', async (
       formLoadFailures: 0,
       formShowFailures: 0,
     });
+    // Consent never given (and nothing remembered from an earlier start): no ad is ever requested.
+    for (const name of [
+      'a consent form that never shows',
+      'a consent form that never loads',
+      'a consent update that fails',
+    ]) {
+      expect({ name, adLoads: r(name).adLoads }).toEqual({ name, adLoads: 0 });
+    }
     for (const app of apps) expect(await app.page.getByTestId('consent_form').count()).toBe(0);
 
     // After the minute the reading flow still works everywhere.

@@ -13,7 +13,14 @@ type FakeAd = {
 };
 type FakeSdk = {
   default: () => { setRequestConfiguration: jest.Mock };
-  AdsConsent: { requestInfoUpdate: jest.Mock; getConsentInfo: jest.Mock; showForm: jest.Mock };
+  AdsConsent: {
+    requestInfoUpdate: jest.Mock;
+    getConsentInfo: jest.Mock;
+    showForm: jest.Mock;
+    showPrivacyOptionsForm: jest.Mock;
+    getGdprApplies: jest.Mock;
+    getUserChoices: jest.Mock;
+  };
   InterstitialAd: { createForAdRequest: jest.Mock; created: FakeAd[] };
 };
 const sdk = jest.requireMock<FakeSdk>('react-native-google-mobile-ads');
@@ -153,6 +160,50 @@ describe('consent', () => {
     form.show((error) => dismissals.push(error));
     await settle();
     expect(dismissals).toEqual([undefined, { message: 'consent-form-error' }]);
+  });
+});
+
+describe('what the consent platform says', () => {
+  const none = { adStorage: false, adUserData: false, adPersonalization: false };
+  const all = { adStorage: true, adUserData: true, adPersonalization: true };
+  const choices = (granted: boolean) => ({
+    storeAndAccessInformationOnDevice: granted,
+    measureAdPerformance: granted,
+    createAPersonalisedAdsProfile: granted,
+    selectPersonalisedAds: granted,
+  });
+  test.each([
+    ['not required outside the GDPR', { status: 'NOT_REQUIRED', canRequestAds: true }, false, {}, true, all],
+    ['obtained, everything allowed', { status: 'OBTAINED', canRequestAds: true }, true, choices(true), true, all],
+    ['obtained, nothing allowed', { status: 'OBTAINED', canRequestAds: true }, true, choices(false), true, none],
+    [
+      'obtained, storage only',
+      { status: 'OBTAINED', canRequestAds: true },
+      true,
+      { storeAndAccessInformationOnDevice: true },
+      true,
+      { adStorage: true, adUserData: false, adPersonalization: false },
+    ],
+    ['required', { status: 'REQUIRED', canRequestAds: false }, true, choices(true), false, none],
+  ])('%s', async (_case, info, gdpr, userChoices, canRequestAds, adSignals) => {
+    sdk.AdsConsent.getConsentInfo.mockResolvedValue({ ...info, privacyOptionsRequirementStatus: 'REQUIRED' });
+    sdk.AdsConsent.getGdprApplies.mockResolvedValue(gdpr);
+    sdk.AdsConsent.getUserChoices.mockResolvedValue(userChoices);
+    await expect(ads.getConsentInfo()).resolves.toEqual({
+      status: info.status,
+      canRequestAds,
+      privacyOptionsRequired: true,
+      adSignals,
+    });
+  });
+
+  test('the privacy options form ends in a dismissal, with the error when it could not show', async () => {
+    const dismissals: (AdsError | undefined)[] = [];
+    ads.showPrivacyOptionsForm((error) => dismissals.push(error));
+    sdk.AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('no activity'));
+    ads.showPrivacyOptionsForm((error) => dismissals.push(error));
+    await settle();
+    expect(dismissals).toEqual([undefined, { message: 'no activity' }]);
   });
 });
 

@@ -59,11 +59,11 @@ async function adSignals(status: ConsentStatus, canRequestAds: boolean): Promise
     return { adStorage: true, adUserData: true, adPersonalization: true };
   }
   const choices = await AdsConsent.getUserChoices();
-  const storage = choices.storeAndAccessInformationOnDevice;
+  const allowed = (purpose: keyof typeof choices): boolean => choices[purpose] === true;
   return {
-    adStorage: storage,
-    adUserData: storage && choices.measureAdPerformance,
-    adPersonalization: choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds,
+    adStorage: allowed('storeAndAccessInformationOnDevice'),
+    adUserData: allowed('storeAndAccessInformationOnDevice') && allowed('measureAdPerformance'),
+    adPersonalization: allowed('createAPersonalisedAdsProfile') && allowed('selectPersonalisedAds'),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { EventParameters } from './analytics';
-import { logFirebaseEvent, setAnalyticsService } from './analytics';
+import { logFirebaseEvent, setAnalyticsConsent, setAnalyticsService } from './analytics';
 import type { AnalyticsParams } from './analytics_service_types';
 import { consoleAnalyticsService } from './console_analytics_service';
 
@@ -96,6 +96,39 @@ describe('the caller never sees what the service does', () => {
     expect(logFirebaseEvent('event')).toBeUndefined();
     expect(subscribe).toHaveBeenCalledWith(undefined, expect.any(Function));
     await expect(rejection).rejects.toThrow('offline');
+  });
+});
+
+describe('consent mode', () => {
+  const granted = { adStorage: true, adUserData: true, adPersonalization: false };
+
+  test("the platform's answer is handed on; a client without consent mode or one that fails is left alone", () => {
+    const answers: unknown[] = [];
+    setAnalyticsService({ logEvent: () => undefined, setConsent: (signals) => void answers.push(signals) });
+    setAnalyticsConsent(granted);
+    expect(answers).toEqual([granted]);
+    setAnalyticsService({ logEvent: () => undefined });
+    expect(() => setAnalyticsConsent(granted)).not.toThrow();
+    setAnalyticsService({
+      logEvent: () => undefined,
+      setConsent: () => {
+        throw new Error('not ready');
+      },
+    });
+    expect(() => setAnalyticsConsent(granted)).not.toThrow();
+  });
+
+  test('the debug sink prints the answer under its own prefix, not as an event', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      setAnalyticsService(consoleAnalyticsService);
+      setAnalyticsConsent(granted);
+      expect(log.mock.calls).toEqual([
+        ['[analytics consent] {"ad_storage":true,"ad_user_data":true,"ad_personalization":false}'],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 
