@@ -54,7 +54,9 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
     const head = req.method === 'HEAD';
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      // Prefixed, not resolved against a base: "//x" is a path here, not another host.
+      const target = req.url?.startsWith('/') ? `http://x${req.url}` : (req.url ?? '');
+      pathname = decodeURIComponent(new URL(target).pathname);
     } catch {
       answer(res, 400, 'text/plain; charset=utf-8', 'Bad request\n', head);
       return;

@@ -44,6 +44,8 @@ describe('serveDist', () => {
   for (const [name, method, pathname, status, body] of [
     ['the app', 'GET', '/', 200, INDEX],
     ['a route without extension gets the app', 'GET', '/display?passHymndoc=a', 200, INDEX],
+    ['slashes only', 'GET', '//', 200, INDEX],
+    ['a route after two slashes', 'GET', '//listHymns', 200, INDEX],
     ['a file', 'GET', '/js/app.js', 200, 'console.log(1)'],
     ['a link inside the build', 'GET', '/alias.js', 200, 'console.log(1)'],
     ['a missing file with an extension', 'GET', '/js/missing.js', 404, 'Not found\n'],
