@@ -194,6 +194,7 @@ const withSupportedLocales: ConfigPlugin<{ locales: string[] }> = (config, { loc
     },
   ]);
 };
+
 /** The EAS profile that makes store builds, and the variable that marks a release web export. */
 const RELEASE_PROFILE = 'production';
 const WEB_RELEASE = 'WEB_RELEASE';
