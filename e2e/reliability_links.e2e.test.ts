@@ -153,6 +153,12 @@ function pageOf(link: string): string {
 
 /** Moves the running app to the link, as the browser's history does for an entry it did not make. */
 async function openInPage(link: string): Promise<Outcome> {
+  // A cold link to a missing file left the server's "Not found" page up, not the app.
+  if (!(await app.page.evaluate(() => document.getElementById('root')?.hasChildNodes() ?? false))) {
+    await app.page.goto(baseUrl() + '/splash');
+    await app.page.getByTestId('home_screen').waitFor();
+    lastInPage = undefined;
+  }
   if (lastInPage !== undefined && pageOf(lastInPage) === pageOf(link)) {
     await app.page.evaluate(() => {
       history.pushState(null, '', '/splash');

@@ -58,8 +58,8 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
       const target = req.url?.startsWith('/') ? `http://x${req.url}` : (req.url ?? '');
       pathname = decodeURIComponent(new URL(target).pathname);
     } catch {
-      answer(res, 400, 'text/plain; charset=utf-8', 'Bad request\n', head);
-      return;
+      // An address the server cannot read is the app's to turn away, like any unknown route.
+      pathname = '/';
     }
     let file = await fileFor(root, pathname);
     if (file === undefined) {

@@ -51,7 +51,7 @@ describe('serveDist', () => {
     ['a missing file with an extension', 'GET', '/js/missing.js', 404, 'Not found\n'],
     ['a link out of the build', 'GET', '/leak.txt', 404, 'Not found\n'],
     ['an encoded climb out of the build', 'GET', '/%2e%2e/secret.txt', 404, 'Not found\n'],
-    ['a bad escape', 'GET', '/%E0%A4%A', 400, 'Bad request\n'],
+    ['a bad escape gets the app', 'GET', '/%E0%A4%A', 200, INDEX],
     ['a read error', 'GET', '/broken.js', 500, 'Could not read the file\n'],
     ['HEAD: headers only', 'HEAD', '/', 200, ''],
     ['POST', 'POST', '/', 405, 'Method not allowed\n'],
