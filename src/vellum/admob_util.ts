@@ -123,7 +123,7 @@ export function loadForm(): void {
 export function showPrivacyOptionsForm(): Promise<void> {
   return new Promise<void>((resolve) => {
     service.showPrivacyOptionsForm(() => {
-      settleConsent().then(resolve, resolve);
+      void settleConsent().then(() => resolve());
     });
   });
 }
