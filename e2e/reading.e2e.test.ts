@@ -236,8 +236,13 @@ describe('reading a hymn from the list', () => {
       window.__heldTap = card[props].onClick;
     }`);
     await admin().delete('Hymns/hymn-sea');
+    // A function, not a string: the page's content security policy refuses a string's eval.
     await page.waitForFunction(
-      `!Array.from(document.querySelectorAll('[data-testid^="hymn_name_"]')).some((el) => el.textContent === ${JSON.stringify(sea.Name)})`,
+      (name) =>
+        !Array.from(document.querySelectorAll('[data-testid^="hymn_name_"]')).some(
+          (el) => el.textContent === name,
+        ),
+      sea.Name,
     );
     const tapAt = app.consoleLines.length;
     await page.evaluate(`window.__heldTap({

@@ -70,14 +70,15 @@ const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 
 async function namesBecome(page: Page, names: string[], timeout = CATCH_UP_MS): Promise<number> {
   const started = Date.now();
-  await page.waitForFunction(
-    `JSON.stringify(${NAMES_IN_ORDER}) === ${JSON.stringify(JSON.stringify(names))}`,
-    undefined,
-    {
-      timeout,
-      polling: 100,
-    },
-  );
+  // Polled from here: a string predicate in waitForFunction is an eval, which the page's
+  // content security policy refuses.
+  const wanted = JSON.stringify(names);
+  while (JSON.stringify(await cardNames(page)) !== wanted) {
+    if (Date.now() - started > timeout) {
+      throw new Error(`The list did not become ${wanted} within ${timeout} ms`);
+    }
+    await page.waitForTimeout(100);
+  }
   return Date.now() - started;
 }
 
