@@ -20,8 +20,10 @@ const TIMEOUT_MS = 30000;
 
 /** Every web font the page asked for has arrived, and two frames have been drawn with them. */
 async function fontsSettled(page) {
+  // Predicates are functions: a string one is an eval, which the page's security policy refuses.
   await page.waitForFunction(
-    `document.fonts.status === 'loaded' && [...document.fonts].every((face) => face.status !== 'loading')`,
+    () =>
+      document.fonts.status === 'loaded' && [...document.fonts].every((face) => face.status !== 'loading'),
     undefined,
     { timeout: TIMEOUT_MS },
   );
@@ -36,8 +38,12 @@ async function ready(page, screenId, contentId) {
   await page.getByTestId(screenId).waitFor({ timeout: TIMEOUT_MS });
   await page.getByTestId(contentId).first().waitFor({ timeout: TIMEOUT_MS });
   await page.waitForFunction(
-    `![...document.querySelectorAll('[role="progressbar"], [data-testid="test_interstitial"], [data-testid="consent_form"]')]
-      .some((el) => el.getClientRects().length > 0)`,
+    () =>
+      ![
+        ...document.querySelectorAll(
+          '[role="progressbar"], [data-testid="test_interstitial"], [data-testid="consent_form"]',
+        ),
+      ].some((el) => el.getClientRects().length > 0),
     undefined,
     { timeout: TIMEOUT_MS },
   );
