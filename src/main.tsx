@@ -4,12 +4,14 @@ import { useColorScheme } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier } from './app_state_notifier';
 import { setAnalyticsConsent } from './backend/firebase_analytics/analytics';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { prepareDb } from './backend/firestore_client';
+import { loadInnerScreens, screensForInitialLocation } from './inner_screens_loader';
 import { AdHost } from './vellum/ad_host';
 import {
   adMobRequestConsent,
@@ -54,6 +56,7 @@ export async function main(): Promise<void> {
   // 2. The address following pushed pages is how React Navigation's linking works already.
   // Fonts arrive on their own; text shows in the fallback face until they have loaded.
   Font.loadAsync(fontFiles).catch((error: unknown) => console.warn('Fonts failed to load:', error));
+  const initialScreens = screensForInitialLocation();
   try {
     await initFirebase();
     // Never fails: an unreadable store leaves the system theme.
@@ -67,10 +70,26 @@ export async function main(): Promise<void> {
   subscribeAdsConsent(() => setAnalyticsConsent(adsConsent().adSignals));
   adMobRequestConsent();
   adMobUpdateRequestConfiguration();
+  await initialScreens;
   showRoot();
-  // While the home screen waits for a tap, not after it: the list's first query starts sooner.
+  preloadAfterHomePaints();
+}
+
+/**
+ * The database and the inner screens arrive while the home screen waits for a tap, not after
+ * it, and the database client is set up then too: the list's first query starts sooner.
+ */
+function preloadAfterHomePaints(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(prepareDb);
+  const stop = AppStateNotifier.instance.addListener(() => {
+    stop();
+    requestAnimationFrame(() =>
+      whenIdle(() => {
+        // A failed fetch is tried again by the first push that needs the screens.
+        loadInnerScreens().then((screens) => screens.prepareDb(), () => undefined);
+      }),
+    );
+  });
 }
 
 /** A page that names itself (a hymn) is titled "NAME · CaldenHymns"; every other one by the app. */
@@ -100,7 +119,8 @@ export function MyApp(): ReactElement {
   const { Navigator } = router;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      {/* Paper's theme alone: its provider would bring its default icon set. */}
+      <ThemeProvider theme={theme}>
         <NavigationContainer
           linking={router.linking}
           onStateChange={router.onStateChange}
@@ -109,7 +129,7 @@ export function MyApp(): ReactElement {
           <Navigator />
         </NavigationContainer>
         <AdHost />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -11,7 +11,8 @@ export class ListHymnsModel extends VellumModel<typeof ListHymnsWidget> {
   openHymn(record: HymnsRecord, navigator: VLNavigator): void {
     logFirebaseEvent('LIST_HYMNS_Container_fic00ctd_ON_TAP');
     logFirebaseEvent('Container_navigate_to');
-    navigator.pushNamed('Display', {
+    // The display screen shares the list's chunk, so this push is made at once.
+    void navigator.pushNamed('Display', {
       queryParameters: withoutNulls({ passHymndoc: serializeParam(record) }),
       extra: { passHymndoc: record },
     });

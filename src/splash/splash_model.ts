@@ -11,13 +11,15 @@ export class SplashModel extends VellumModel<typeof SplashWidget> {
   async toHymns(navigator: VLNavigator): Promise<void> {
     logFirebaseEvent('SPLASH_PAGE_TO_HYMNS_BTN_ON_TAP');
     logFirebaseEvent('Button_navigate_to');
-    navigator.pushNamed('ListHymns');
+    // Ends once the list is pushed: before the inner screens have arrived, the button shows
+    // its progress and takes no second press meanwhile.
+    await navigator.pushNamed('ListHymns');
   }
 
   async toFaq(navigator: VLNavigator): Promise<void> {
     logFirebaseEvent('SPLASH_PAGE_FAQ_BTN_ON_TAP');
     logFirebaseEvent('Button_navigate_to');
-    navigator.pushNamed('FAQINFO');
+    await navigator.pushNamed('FAQINFO');
   }
 
   /** Lasts until the platform has opened, or failed to open, the developer's store page. */

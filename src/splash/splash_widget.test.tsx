@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setAnalyticsService } from '../backend/firebase_analytics/analytics';
 import { storePageUrl } from '../settings';
@@ -22,9 +23,9 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MD2LightTheme}>
+      <ThemeProvider theme={MD2LightTheme}>
         <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, WHITE } from './colors';
+import { elevationStyle } from './elevation';
 import { useVLNavigator } from './nav/nav';
 import { override, toTextStyle, useVellumTheme } from './vellum_theme';
 
@@ -10,11 +11,14 @@ import { override, toTextStyle, useVellumTheme } from './vellum_theme';
 const BAR_COLOR = 0xe2101213;
 const TITLE_COLOR = 0xefeaeaea;
 const BAR_HEIGHT = 56;
+const BACK_ICON_SIZE = 24;
+const BACK_BUTTON_SIZE = 36;
 
 /**
- * The app bar of the reading screens; a back control appears only when there is somewhere to go.
- * One layer paints the bar under the status bar as well: paper's header would paint the
- * translucent colour twice.
+ * The app bar of the reading screens; a back control appears only when there is somewhere to
+ * go. Drawn as material's older app bar with its standard back arrow, from plain views: paper's
+ * bar and icon button cost the list's first frame more than the whole screenful of cards. One
+ * layer paints the bar under the status bar as well, so the translucent colour is painted once.
  */
 export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }): ReactElement {
   const theme = useVellumTheme();
@@ -23,38 +27,62 @@ export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }):
   const titleStyle = toTextStyle(
     override(theme.headlineMedium, { fontFamily: 'Outfit', color: TITLE_COLOR, fontSize: 22 }),
   );
+  const canPop = navigator.canPop();
   return (
     <View testID="app_bar">
-      <Appbar
-        dark
-        safeAreaInsets={{ top }}
-        style={{ backgroundColor: toCss(BAR_COLOR), elevation: 2, height: BAR_HEIGHT + top }}
+      <View
+        style={[
+          styles.bar,
+          elevationStyle(2),
+          { backgroundColor: toCss(BAR_COLOR), height: BAR_HEIGHT + top, paddingTop: top },
+        ]}
       >
-        {navigator.canPop() ? (
-          <Appbar.BackAction
+        {canPop ? (
+          <Pressable
             testID="app_bar_back"
+            accessibilityRole="button"
             accessibilityLabel="Back"
-            color={toCss(WHITE)}
-            // Paper's older look would fill the button with the theme's surface colour.
-            containerColor="transparent"
             onPress={() => navigator.pop()}
-          />
+            android_ripple={RIPPLE}
+            style={styles.back}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={BACK_ICON_SIZE} color={toCss(WHITE)} />
+          </Pressable>
         ) : null}
-        {props.titleIsHeading === false ? (
-          // Paper announces a text title as a heading; this one looks the same (the style sets every
-          // font attribute paper would) but is plain text.
-          <Appbar.Content
-            testID="app_bar_title"
-            title={
-              <Text numberOfLines={1} style={titleStyle}>
-                {props.title}
-              </Text>
+        <View style={[styles.content, canPop && styles.afterBack]} testID="app_bar_title">
+          <Text
+            testID="app_bar_title-title-text"
+            // A title that is no heading looks the same but is announced as plain text.
+            accessibilityRole={
+              props.titleIsHeading === false
+                ? undefined
+                : Platform.OS === 'web'
+                  ? ('heading' as 'header')
+                  : 'header'
             }
-          />
-        ) : (
-          <Appbar.Content title={props.title} titleStyle={titleStyle} testID="app_bar_title" />
-        )}
-      </Appbar>
+            numberOfLines={1}
+            style={titleStyle}
+          >
+            {props.title}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: BACK_BUTTON_SIZE / 2 };
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, zIndex: 1 },
+  back: {
+    width: BACK_BUTTON_SIZE,
+    height: BACK_BUTTON_SIZE,
+    borderRadius: BACK_BUTTON_SIZE / 2,
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flex: 1, paddingHorizontal: 12 },
+  afterBack: { marginLeft: 8 },
+});

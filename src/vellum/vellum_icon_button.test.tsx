@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { MD2LightTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { TRANSPARENT } from './colors';
 import { usePressGuard } from './press_guard';
@@ -23,7 +25,7 @@ const BACK: VLIcon = { name: 'arrow-back', size: 30, color: 0xefeaeaea };
 function button(overrides: Partial<VellumIconButtonProps> = {}): ReactElement {
   return (
     // The app's root runs the older look; the button brings the newer one itself.
-    <PaperProvider theme={MD2LightTheme}>
+    <ThemeProvider theme={MD2LightTheme}>
       <VellumIconButton
         icon={BACK}
         borderRadius={30}
@@ -36,7 +38,7 @@ function button(overrides: Partial<VellumIconButtonProps> = {}): ReactElement {
         accessibilityLabel="Back"
         {...overrides}
       />
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 

@@ -1,9 +1,12 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MD3Theme } from 'react-native-paper';
-import { IconButton, MD3DarkTheme, MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { Color } from './colors';
 import { toCss } from './colors';
 import { usePressGuard } from './press_guard';

@@ -6,7 +6,7 @@ import type { Preferences, PreferencesOpener } from './preferences';
 import { openAsyncStoragePreferences } from './preferences';
 import { errorText } from './vellum_util';
 import type { TextStyle } from 'react-native';
-import { useTheme as usePaperTheme } from 'react-native-paper';
+import { useTheme as usePaperTheme } from 'react-native-paper/lib/module/core/theming';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

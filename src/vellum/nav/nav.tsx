@@ -1,5 +1,14 @@
 import type { ReactElement } from 'react';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import { getPathFromState, getStateFromPath, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -18,6 +27,8 @@ export type VLRoute = {
   path: string;
   asyncParams: AsyncParams;
   builder: (context: RouteContext, params: VLParameters) => ReactElement;
+  /** While the page's code is still on its way: what a push to it waits for. */
+  pending?: () => Promise<unknown> | undefined;
 };
 
 export type RouteContext = { notifier: AppStateNotifier; state: VLRouterState };
@@ -63,6 +74,9 @@ function withoutObjectMemberKeys(params: object): Record<string, unknown> {
 export const ERROR_ROUTE = '_error';
 
 const Stack = createNativeStackNavigator();
+
+type PendingByName = ReadonlyMap<string, () => Promise<unknown> | undefined>;
+const PendingContext = createContext<PendingByName>(new Map());
 
 type PageProps = { route: { key: string; params?: object } };
 
@@ -126,17 +140,25 @@ export function createRouter(
 
   const pages = routes.map((entry) => ({ entry, Page: toPage(entry, notifier, deserialize) }));
   function ErrorPage({ route }: PageProps): ReactElement {
-    return errorPage({ notifier, state: routerStateFrom(route.key, route.params as Record<string, unknown>) });
+    return errorPage({
+      notifier,
+      state: routerStateFrom(route.key, route.params as Record<string, unknown>),
+    });
   }
 
+  const pending: PendingByName = new Map(
+    routes.flatMap((entry) => (entry.pending ? [[entry.name, entry.pending] as const] : [])),
+  );
   function Navigator(): ReactElement {
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {pages.map(({ entry, Page }) => (
-          <Stack.Screen key={entry.name} name={entry.name} component={Page} />
-        ))}
-        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
-      </Stack.Navigator>
+      <PendingContext.Provider value={pending}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {pages.map(({ entry, Page }) => (
+            <Stack.Screen key={entry.name} name={entry.name} component={Page} />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+        </Stack.Navigator>
+      </PendingContext.Provider>
     );
   }
 
@@ -156,10 +178,14 @@ export function createRouter(
 
 /** How screens move: push a route by name, or pop the top page. */
 export type VLNavigator = {
+  /**
+   * Resolves once the page is pushed: at once, or when its code has arrived (the screen stays
+   * as it is meanwhile). Fails when that code cannot be had.
+   */
   pushNamed(
     name: string,
     options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
-  ): void;
+  ): Promise<void>;
   /** Fails when there is no earlier page to return to. */
   pop(): void;
   canPop(): boolean;
@@ -167,12 +193,19 @@ export type VLNavigator = {
 
 export function useVLNavigator(): VLNavigator {
   const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  const pending = useContext(PendingContext);
   return useMemo(
     () => ({
       pushNamed(name, options) {
         const params: Record<string, unknown> = { ...(options?.queryParameters ?? {}) };
         if (options?.extra) params[EXTRA_PARAM] = options.extra;
-        navigation.push(name, Object.keys(params).length ? params : undefined);
+        const push = () => navigation.push(name, Object.keys(params).length ? params : undefined);
+        const waiting = pending.get(name)?.();
+        if (!waiting) {
+          push();
+          return Promise.resolve();
+        }
+        return waiting.then(push);
       },
       pop() {
         if (!navigation.canGoBack()) throw new Error('There is nothing to pop: this is the only page.');
@@ -180,7 +213,7 @@ export function useVLNavigator(): VLNavigator {
       },
       canPop: () => navigation.canGoBack(),
     }),
-    [navigation],
+    [navigation, pending],
   );
 }
 

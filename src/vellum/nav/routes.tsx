@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type { AppStateNotifier } from '../../app_state_notifier';
-import { HymnsRecord } from '../../backend/schema/hymns_record';
-import { DisplayWidget } from '../../display/display_widget';
-import { FaqinfoWidget } from '../../faqinfo/faqinfo_widget';
-import { ListHymnsWidget } from '../../list_hymns/list_hymns_widget';
+import type { InnerScreens } from '../../inner_screens_loader';
+import { innerScreens, loadInnerScreens } from '../../inner_screens_loader';
 import { SplashImage } from '../../splash/splash_image';
 import { SplashWidget } from '../../splash/splash_widget';
+import { toCss } from '../colors';
+import { useVellumTheme } from '../vellum_theme';
 import type { RouteContext, Router, VLRoute } from './nav';
 import { createRouter as createRouterFrom, useNotifier } from './nav';
-import { deserializeParam, getDoc } from './serialization_util';
 
 /** "/" and every unknown location: the splash image while the flag is set, then home. */
 function SplashChoice({ notifier }: { notifier: AppStateNotifier }): ReactElement {
@@ -18,23 +19,70 @@ function SplashChoice({ notifier }: { notifier: AppStateNotifier }): ReactElemen
 
 const splashChoice = ({ notifier }: RouteContext) => <SplashChoice notifier={notifier} />;
 
+/**
+ * An inner screen. Pushes wait for the chunk before they are made, so this only ever waits on
+ * the phone's first frame of a link: it holds the screen's background meanwhile.
+ */
+function InnerPage({ render }: { render: (inner: InnerScreens) => ReactElement }): ReactElement {
+  const [inner, setInner] = useState(innerScreens);
+  const theme = useVellumTheme();
+  useEffect(() => {
+    if (inner) return undefined;
+    let live = true;
+    loadInnerScreens().then(
+      (loaded) => {
+        if (live) setInner(loaded);
+      },
+      (error: unknown) => console.warn('Screens failed to load:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [inner]);
+  if (inner) return render(inner);
+  return <View testID="inner_page_waiting" style={{ flex: 1, backgroundColor: toCss(theme.primaryBackground) }} />;
+}
+
+// A push to an inner route waits for this; undefined once the chunk is here.
+const innerPending = (): Promise<unknown> | undefined => (innerScreens() ? undefined : loadInnerScreens());
+
 export const routeTable: readonly VLRoute[] = [
   { name: '_initialize', path: '/', asyncParams: {}, builder: splashChoice },
   { name: 'Splash', path: '/splash', asyncParams: {}, builder: () => <SplashWidget /> },
-  { name: 'ListHymns', path: '/listHymns', asyncParams: {}, builder: () => <ListHymnsWidget /> },
+  {
+    name: 'ListHymns',
+    path: '/listHymns',
+    asyncParams: {},
+    pending: innerPending,
+    builder: () => <InnerPage render={({ ListHymnsWidget }) => <ListHymnsWidget />} />,
+  },
   {
     name: 'Display',
     path: '/display',
-    asyncParams: { passHymndoc: getDoc(['Hymns'], HymnsRecord.fromSnapshot) },
+    asyncParams: { passHymndoc: async (text) => (await loadInnerScreens()).fetchHymn(text) },
+    pending: innerPending,
     builder: (_context, params) => {
       const hymn = params.getParam('passHymndoc');
-      // Whatever else a navigation carries under this name counts as no hymn.
-      return <DisplayWidget passHymndoc={hymn instanceof HymnsRecord ? hymn : undefined} />;
+      return (
+        <InnerPage
+          // Whatever else a navigation carries under this name counts as no hymn.
+          render={({ DisplayWidget, HymnsRecord }) => (
+            <DisplayWidget passHymndoc={hymn instanceof HymnsRecord ? hymn : undefined} />
+          )}
+        />
+      );
     },
   },
-  { name: 'FAQINFO', path: '/faqinfo', asyncParams: {}, builder: () => <FaqinfoWidget /> },
+  {
+    name: 'FAQINFO',
+    path: '/faqinfo',
+    asyncParams: {},
+    pending: innerPending,
+    builder: () => <InnerPage render={({ FaqinfoWidget }) => <FaqinfoWidget />} />,
+  },
 ];
 
 export function createRouter(notifier: AppStateNotifier): Router {
-  return createRouterFrom(notifier, routeTable, splashChoice, deserializeParam);
+  // Text parameters are kept as they are; a document is only ever fetched, never rebuilt.
+  return createRouterFrom(notifier, routeTable, splashChoice);
 }
