@@ -44,6 +44,8 @@ export type OpenOptions = {
   /** A phone's browser: it honours the page's viewport tag and zooms the page on a pinch. */
   isMobile?: boolean;
   deviceScaleFactor?: number;
+  /** Runs on the new context before the page is opened (routes, listeners). */
+  beforeGoto?: (context: BrowserContext) => Promise<void>;
 };
 
 export async function openApp(browser: Browser, path: string, options: OpenOptions = {}): Promise<AppPage> {
@@ -61,6 +63,7 @@ export async function openApp(browser: Browser, path: string, options: OpenOptio
     );
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.beforeGoto?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
