@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { freePort, ROOT, startEmulator } from './emulator_lib.mjs';
 import { FirestoreRest } from './firestore_rest.mjs';
 import { serveDist } from './serve_dist.mjs';
-import { buildAll, jsSize } from '../bench/lib/build.mjs';
+import { buildAll, jsSize, mainBundleSize } from '../bench/lib/build.mjs';
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import * as measure from '../bench/lib/figures.mjs';
 import { hymn, hymnWrites, longHymn } from '../bench/lib/hymns.mjs';
@@ -23,6 +23,13 @@ const RUNS = setting('BENCH_RUNS', 9);
 const BIG_RUNS = setting('BENCH_BIG_RUNS', 5);
 const RECORD_RUNS = setting('BENCH_RECORD_RUNS', 25);
 const TRIPS = setting('BENCH_TRIPS', 200);
+const HEAP_FROM = setting('BENCH_HEAP_FROM', 400);
+const HEAP_TO = setting('BENCH_HEAP_TO', 800);
+const WARMUP = setting('BENCH_WARMUP', 2);
+// The phone profile moves every byte at 1.6 Mbit/s: a list of 9,990 hymns (about 20 MB from the
+// emulator, which does not compress) takes over 100 s a page, so that size is asked for.
+const PHONE_RUNS = setting('BENCH_PHONE_RUNS', 5);
+const PHONE_LARGEST = process.env.BENCH_PHONE_LARGEST === '1';
 // The emulator's listen channel gives up on a query of 10,000 documents (it holds at most
 // 10,000 undelivered messages, one per document plus a few for the target), so the largest
 // size stays just under that.
@@ -53,7 +60,8 @@ async function run() {
     cleanups.push(() => emulator.stop());
     const urls = {};
     for (const [name, dir] of Object.entries(dirs)) {
-      const server = await serveDist(dir);
+      // Compressed as any real host serves it; the phone profile pays for bytes on the wire.
+      const server = await serveDist(dir, { gzip: true });
       cleanups.push(() => server.close());
       urls[name] = server.url;
     }
@@ -61,7 +69,7 @@ async function run() {
     await rest.clear();
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
-    const ctx = { browser, urls, rest, log };
+    const ctx = { browser, urls, rest, log, warmup: WARMUP };
     const figures = [];
     let seeded = 0;
     const seedTo = async (count) => {
@@ -86,13 +94,49 @@ async function run() {
           target: 1.3,
         }),
       );
+      if (size !== LARGEST || PHONE_LARGEST) {
+        log(`1. hymn list, first screenful, ${size} hymns, phone profile`);
+        const phone = await measure.listFirstScreenful(ctx, size, PHONE_RUNS, { profile: 'phone', sameSetUp: false });
+        figures.push(
+          figure({
+            id: '1',
+            name: `Hymn list, first screenful, ${hymns}, phone profile`,
+            app: phone.app,
+            baseline: phone.base,
+            target: 1.3,
+          }),
+        );
+      }
 
       if (size === 100) {
         log('4. cold start');
         const cold = await measure.coldStart(ctx, RUNS);
-        figures.push(figure({ id: '4', name: 'Cold start to home buttons painted', app: cold.app, baseline: cold.base, target: 1.5 }));
+        figures.push(figure({ id: '4', name: 'Cold start to home painted', app: cold.app, baseline: cold.base, target: 1.5 }));
+        log('4. cold start, phone profile');
+        const coldPhone = await measure.coldStart(ctx, PHONE_RUNS, { profile: 'phone' });
+        figures.push(
+          figure({
+            id: '4',
+            name: 'Cold start to home painted, phone profile',
+            app: coldPhone.app,
+            baseline: coldPhone.base,
+            target: 1.5,
+          }),
+        );
         const appSize = jsSize(dirs.app);
         const baseSize = jsSize(dirs.bare_rnw);
+        const appMain = mainBundleSize(dirs.app);
+        const baseMain = mainBundleSize(dirs.bare_rnw);
+        figures.push(
+          figure({
+            id: '4',
+            name: 'Main bundle (what runs before home paints), gzipped',
+            unit: 'KB',
+            app: [appMain.gzipKB],
+            baseline: [baseMain.gzipKB],
+            note: `raw ${appMain.rawKB.toFixed(0)} KB against ${baseMain.rawKB.toFixed(0)} KB; reported, no target.`,
+          }),
+        );
         figures.push(
           figure({
             id: '4',
@@ -104,54 +148,58 @@ async function run() {
           }),
         );
 
-        log(`5. staying small, ${TRIPS} round trips`);
-        const small = await measure.stayingSmall(ctx, size, TRIPS);
-        const growth = (key) => ((small.after[key] - small.before[key]) / small.before[key]) * 100;
+        log(`5. staying small, ${HEAP_TO} round trips`);
+        const small = await measure.stayingSmall(ctx, size, TRIPS, { heapFrom: HEAP_FROM, heapTo: HEAP_TO });
+        const percent = (from, to) => ((to - from) / from) * 100;
         const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
-        figures.push(
-          figure({
-            id: '5',
-            name: `JS heap growth after ${TRIPS} round trips (after GC)`,
-            unit: '%',
-            app: [growth('heap')],
-            target: 5,
-            targetText: '< 5 %',
-            note:
-              `${mb(small.before.heap)} after ${measure.WARMUP_TRIPS} warm-up trips, ${mb(small.after.heap)} after ${TRIPS} more ` +
-              `(${(small.ms / TRIPS).toFixed(0)} ms a trip). The whole heap includes the engine's compiled code and the ` +
-              `browser's own records; the next row counts only the page's objects.`,
-            extra: { before: small.before, after: small.after },
-          }),
-        );
-        figures.at(-1).met = growth('heap') < 5;
+        const dataGrowth = percent(small.before.data, small.after.data);
         figures.push(
           figure({
             id: '5',
             name: `Heap growth of the page's objects after ${TRIPS} round trips`,
             unit: '%',
-            app: [growth('data')],
-            target: 5,
-            targetText: '< 5 %',
+            app: [dataGrowth],
+            target: 1,
+            targetText: '< 1 %',
             note:
               `${mb(small.before.data)} → ${mb(small.after.data)} in objects, arrays, strings and closures (heap snapshot ` +
-              `after GC); DOM nodes ${small.before.nodes} → ${small.after.nodes}, DOM event listeners ` +
-              `${small.before.domListeners} → ${small.after.domListeners}.`,
+              `after GC, from trip ${measure.WARMUP_TRIPS} to trip ${measure.WARMUP_TRIPS + TRIPS}; ` +
+              `${(small.ms / TRIPS).toFixed(0)} ms a trip); DOM nodes ${small.before.nodes} → ${small.after.nodes}, ` +
+              `DOM event listeners ${small.before.domListeners} → ${small.after.domListeners}.`,
           }),
         );
-        figures.at(-1).met = growth('data') < 5;
+        figures.at(-1).met = dataGrowth < 1;
+        const heapFrom = small.heapAt[HEAP_FROM];
+        const heapTo = small.heapAt[HEAP_TO];
+        const heapGrowth = percent(heapFrom, heapTo);
+        figures.push(
+          figure({
+            id: '5',
+            name: `JS heap growth from trip ${HEAP_FROM} to trip ${HEAP_TO} (after GC)`,
+            unit: '%',
+            app: [heapGrowth],
+            target: 1,
+            targetText: '< 1 %',
+            note:
+              `${mb(heapFrom)} → ${mb(heapTo)}. The whole heap holds the engine's compiled code too, which grows ` +
+              `over the first few hundred trips (${mb(small.before.heap)} after ${measure.WARMUP_TRIPS} trips) and then stays.`,
+            extra: { before: small.before, after: small.after, heapAt: small.heapAt },
+          }),
+        );
+        figures.at(-1).met = heapGrowth < 1;
         figures.push(
           figure({
             id: '5',
             name: 'Database listeners left behind',
             unit: '',
-            app: [small.after.listeners - small.before.listeners],
+            app: [small.listenersAtEnd - small.before.listeners],
             targetText: '0',
             note:
-              `listen targets open on the list: ${small.before.listeners} before, ${small.after.listeners} after; ` +
-              `${small.added} added and ${small.removed} removed in all, read from the listen channel's requests.`,
+              `listen targets open on the list: ${small.before.listeners} before, ${small.listenersAtEnd} after ` +
+              `${HEAP_TO} trips; ${small.added} added and ${small.removed} removed in all, read from the listen channel's requests.`,
           }),
         );
-        figures.at(-1).met = small.after.listeners === small.before.listeners;
+        figures.at(-1).met = small.listenersAtEnd === small.before.listeners;
 
         const long = longHymn();
         await rest.set(`Hymns/${long.id}`, long.data);
@@ -204,7 +252,7 @@ async function run() {
       date: new Date().toISOString().slice(0, 10),
       browser: await browser.version(),
       machine: `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
-      runs: `${RUNS} (${LARGEST.toLocaleString('en')} hymns: ${BIG_RUNS})`,
+      runs: `${RUNS} (${LARGEST.toLocaleString('en')} hymns: ${BIG_RUNS}; phone profile: ${PHONE_RUNS}) after ${WARMUP} unmeasured rounds`,
       recordRuns: RECORD_RUNS,
       seconds: Math.round((performance.now() - started) / 1000),
       figures,

@@ -22,11 +22,30 @@ export function launchBrowser() {
 
 export const VIEWPORT = { width: 412, height: 915 };
 
+/**
+ * What a reader on a phone waits with: a slow mobile network and a CPU four times slower than
+ * this machine's. `desktop` is the machine as it is, on loopback.
+ */
+export const PROFILES = {
+  desktop: undefined,
+  phone: {
+    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+    cpuRate: 4,
+  },
+};
+
 /** A fresh context (no cache, no storage) with the probe, and its page. */
-export async function openPage(browser, url, { coldStart, onRequest } = {}) {
+export async function openPage(browser, url, { coldStart, onRequest, profile = 'desktop' } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   await context.addInitScript(probeScript({ coldStart }));
   const page = await context.newPage();
+  const conditions = PROFILES[profile];
+  if (conditions) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuRate });
+  }
   const errors = [];
   const lines = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -63,6 +63,17 @@ export function jsSize(dir) {
     }
   };
   walk(dir);
+  return sizeOf(files);
+}
+
+/** The scripts the page itself names: what runs before anything is fetched on demand. */
+export function mainBundleSize(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return sizeOf(sources.map((src) => path.join(dir, src.replace(/^\//, ''))));
+}
+
+function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

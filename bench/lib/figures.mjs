@@ -5,9 +5,11 @@ import { openPage } from './browser.mjs';
 
 export const APP_CARDS = '[data-testid^="hymn_card_"]';
 const BASE_ROWS = '[data-testid="bare_row"]';
-const HOME_BUTTONS = ['to_hymns_button', 'faq_button', 'apps_button'];
-// Lets a freshly opened page finish its own start-up work before it is timed.
+const HOME_PAINTED = ['home_title', 'to_hymns_button', 'faq_button', 'apps_button'];
+// Lets a freshly opened page finish its own start-up work before it is timed: the moment a
+// reader looks at home before tapping. On the phone the page's idle work takes longer.
 const SETTLE_MS = 800;
+const settleMs = (profile) => (profile === 'phone' ? 2500 : SETTLE_MS);
 const PAINT_TIMEOUT_MS = 120000;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -27,8 +29,9 @@ function within(promise, what, opened, ms = PAINT_TIMEOUT_MS) {
  * Runs each runner `runs` times, in turn, rotating which goes first; the first is the app.
  * Resolves with one list of times per runner.
  */
-export async function interleaved(runs, runners, log, { warmup = 1 } = {}) {
-  // Unmeasured first rounds: the first page of a kind also pays for the browser's own start.
+export async function interleaved(runs, runners, log, { warmup = 2 } = {}) {
+  // Unmeasured first rounds: the first page of a kind also pays for the browser's own start,
+  // and the machine's caches (disk, the emulator's JIT) warm up on the first few queries.
   for (let i = 0; i < warmup; i++) for (const run of runners) await run(-1);
   const times = runners.map(() => []);
   for (let i = 0; i < runs; i++) {
@@ -89,11 +92,11 @@ function failOnErrors(opened, what) {
  * Opens a page on its home screen, taps its "To Hymns" button and resolves once a screenful of
  * `rows` shows, with the time from the tap.
  */
-async function openList(browser, url, rows, total, what, options) {
+async function openList(browser, url, rows, total, what, options = {}) {
   const opened = await openPage(browser, url, options);
   const { page } = opened;
-  await page.getByTestId('to_hymns_button').waitFor({ timeout: 30000 });
-  await sleep(SETTLE_MS);
+  await page.getByTestId('to_hymns_button').waitFor({ timeout: 60000 });
+  await sleep(settleMs(options.profile));
   const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [rows, total]);
   await page.getByTestId('to_hymns_button').click();
   const paintedAt = await within(painted, what, opened);
@@ -106,38 +109,36 @@ async function openList(browser, url, rows, total, what, options) {
 export const openAppList = (browser, urls, total, options = {}) =>
   openList(browser, `${urls.app}/`, APP_CARDS, total, 'app list', options);
 
-export const openBaseList = (browser, urls, total, { sameSetUp = false } = {}) =>
+export const openBaseList = (browser, urls, total, { sameSetUp = false, profile } = {}) =>
   openList(
     browser,
     `${urls.bare_query}/?mode=list${sameSetUp ? '&setup=app' : ''}`,
     BASE_ROWS,
     total,
     'baseline list',
+    { profile },
   );
 
 /**
  * 1. From the tap on "To Hymns" to the first screenful of cards painted; against the bare page
  * with the SDK's default set-up, and with the app's own (its cache included).
  */
-export async function listFirstScreenful(ctx, total, runs) {
+export async function listFirstScreenful(ctx, total, runs, { profile = 'desktop', sameSetUp = true } = {}) {
   const base = (sameSetUp) => async () => {
-    const opened = await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp });
+    const opened = await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp, profile });
     await closeBase(opened);
     return opened.ms;
   };
-  const [app, plain, same] = await interleaved(
-    runs,
-    [
-      async () => {
-        const opened = await openAppList(ctx.browser, ctx.urls, total);
-        await closeApp(opened);
-        return opened.ms;
-      },
-      base(false),
-      base(true),
-    ],
-    ctx.log,
-  );
+  const runners = [
+    async () => {
+      const opened = await openAppList(ctx.browser, ctx.urls, total, { profile });
+      await closeApp(opened);
+      return opened.ms;
+    },
+    base(false),
+    ...(sameSetUp ? [base(true)] : []),
+  ];
+  const [app, plain, same] = await interleaved(runs, runners, ctx.log, { warmup: ctx.warmup });
   return { app, base: plain, sameSetUp: same };
 }
 
@@ -203,10 +204,10 @@ export async function liveChange(ctx, total, first, runs) {
   return { app: times[0], base: times[1], sameSetUp: times[2] };
 }
 
-/** 4. Navigation start to the home screen's three buttons painted. */
-export async function coldStart(ctx, runs) {
+/** 4. Navigation start to the home screen's title and three buttons painted in their faces. */
+export async function coldStart(ctx, runs, { profile = 'desktop' } = {}) {
   const run = (url) => async () => {
-    const opened = await openPage(ctx.browser, url, { coldStart: HOME_BUTTONS });
+    const opened = await openPage(ctx.browser, url, { coldStart: HOME_PAINTED, profile });
     const ms = await within(
       opened.page.evaluate(() => window.__bench.home),
       url,
@@ -216,11 +217,9 @@ export async function coldStart(ctx, runs) {
     await opened.close();
     return ms;
   };
-  const [app, base] = await interleaved(
-    runs,
-    [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)],
-    ctx.log,
-  );
+  const [app, base] = await interleaved(runs, [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)], ctx.log, {
+    warmup: ctx.warmup,
+  });
   return { app, base };
 }
 
@@ -300,8 +299,12 @@ async function dataBytes(cdp) {
   return bytes;
 }
 
-/** 5. Heap after garbage collection and live listeners, before and after many round trips. */
-export async function stayingSmall(ctx, total, trips) {
+/**
+ * 5. The page's own objects and live listeners before and after `trips` round trips, and the
+ * whole heap after garbage collection between two later points (`heapFrom`, `heapTo` trips):
+ * by then the engine has compiled what a visit runs, so the whole heap no longer grows with it.
+ */
+export async function stayingSmall(ctx, total, trips, { heapFrom = trips, heapTo = trips } = {}) {
   const targets = listenTargets();
   const app = await openAppList(ctx.browser, ctx.urls, total, { onRequest: targets.onRequest });
   const { page } = app;
@@ -330,8 +333,25 @@ export async function stayingSmall(ctx, total, trips) {
     for (let i = 1; i <= trips; i++) await roundTrip(i);
     const elapsed = performance.now() - started;
     const after = await measure();
+    const heapAt = {};
+    for (let i = trips + 1; i <= heapTo; i++) {
+      await roundTrip(i);
+      if (i === heapFrom || i === heapTo) {
+        await sleep(SETTLE_MS);
+        heapAt[i] = await heapAfterGc(cdp);
+      }
+    }
+    if (heapFrom <= trips) heapAt[heapFrom] = after.heap;
     failOnErrors(app, 'round trips');
-    return { before, after, added: targets.added(), removed: targets.removed(), ms: elapsed };
+    return {
+      before,
+      after,
+      heapAt,
+      listenersAtEnd: targets.active(),
+      added: targets.added(),
+      removed: targets.removed(),
+      ms: elapsed,
+    };
   } finally {
     await closeApp(app);
   }

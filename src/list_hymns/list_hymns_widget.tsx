@@ -1,7 +1,16 @@
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ListRenderItem, TextStyle } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem, TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { orderByName, queryHymnsRecord } from '../backend/backend';
@@ -21,6 +30,8 @@ import { maybeHandleOverflow } from '../vellum/vellum_util';
 import { ListHymnsModel } from './list_hymns_model';
 
 const CARD_HEIGHT = 115;
+// Inside the card's border.
+const CARD_INNER_HEIGHT = CARD_HEIGHT - 2;
 const LABEL_COLOR = 0xf863030b;
 const VALUE_COLOR = 0xf804044f;
 
@@ -101,6 +112,24 @@ const HymnCard = memo(function HymnCard({
   onTap,
   cardRef,
 }: CardProps): ReactElement {
+  // The rows scroll within the card only when they are taller than it (large text, a narrow
+  // screen); a scroll view per card would otherwise cost every card at the list's first frame.
+  const [overflows, setOverflows] = useState(false);
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.height > CARD_INNER_HEIGHT) setOverflows(true);
+  }, []);
+  const rows = (
+    <View onLayout={overflows ? undefined : measure}>
+      <OneLineText text="Calden Hymn" style={look.label} rowStyle={styles.labelRow} />
+      <OneLineText text={name ?? ''} style={look.name} rowStyle={styles.nameRow} testID={`hymn_name_${index}`} />
+      <OneLineText text="Fumigation" style={look.fumigationLabel} rowStyle={styles.fumigationLabelRow} />
+      <View style={styles.fumigationRow}>
+        <Text testID={`hymn_fumigation_${index}`} style={[look.fumigation, styles.flexible]}>
+          {maybeHandleOverflow(fumigation ?? '')}
+        </Text>
+      </View>
+    </View>
+  );
   return (
     <View style={styles.cardInset}>
       <Pressable
@@ -111,21 +140,13 @@ const HymnCard = memo(function HymnCard({
         onPress={() => onTap(record)}
         style={[styles.box, look.box]}
       >
-        <ScrollView style={styles.cardColumn} showsVerticalScrollIndicator={false} nestedScrollEnabled>
-          <OneLineText text="Calden Hymn" style={look.label} rowStyle={styles.labelRow} />
-          <OneLineText
-            text={name ?? ''}
-            style={look.name}
-            rowStyle={styles.nameRow}
-            testID={`hymn_name_${index}`}
-          />
-          <OneLineText text="Fumigation" style={look.fumigationLabel} rowStyle={styles.fumigationLabelRow} />
-          <View style={styles.fumigationRow}>
-            <Text testID={`hymn_fumigation_${index}`} style={[look.fumigation, styles.flexible]}>
-              {maybeHandleOverflow(fumigation ?? '')}
-            </Text>
-          </View>
-        </ScrollView>
+        {overflows ? (
+          <ScrollView style={styles.cardColumn} showsVerticalScrollIndicator={false} nestedScrollEnabled>
+            {rows}
+          </ScrollView>
+        ) : (
+          <View style={styles.cardColumn}>{rows}</View>
+        )}
       </Pressable>
     </View>
   );
@@ -155,6 +176,8 @@ export function ListHymnsWidget(): ReactElement {
   const navigator = useVLNavigator();
   const { records: hymns, fromCache } = useLiveRecords(() => queryHymnsRecord(orderByName), []);
   const { waiting, unreachable, offline } = offlineState(hymns, fromCache);
+  // The first batch is one screenful, no more: the rest follows after the first frame.
+  const screenful = Math.ceil(useWindowDimensions().height / CARD_HEIGHT);
 
   // A card keeps its record while what it shows is unchanged, so a tap opens the newest record
   // of that hymn; one that has just left the list (a phone still delivers the tap) opens as drawn.
@@ -210,7 +233,7 @@ export function ListHymnsWidget(): ReactElement {
             keyExtractor={keyOf}
             renderItem={renderCard}
             getItemLayout={cardLayout}
-            initialNumToRender={10}
+            initialNumToRender={screenful}
             maxToRenderPerBatch={10}
             windowSize={5}
             ListEmptyComponent={
@@ -241,7 +264,7 @@ const styles = StyleSheet.create({
   progress: { width: 50, height: 50 },
   cardInset: { paddingEnd: 5 },
   box: { height: CARD_HEIGHT, width: '100%', borderWidth: 1 },
-  cardColumn: { flex: 1 },
+  cardColumn: { flex: 1, overflow: 'hidden' },
   labelRow: { paddingTop: 9, paddingBottom: 1 },
   nameRow: { paddingStart: 21, paddingBottom: 3 },
   fumigationLabelRow: { paddingTop: 2, paddingBottom: 1 },

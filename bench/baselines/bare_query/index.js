@@ -14,6 +14,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  waitForPendingWrites,
 } from 'firebase/firestore';
 import { db as appDb } from '../../../src/backend/firestore_client';
 import { firebaseOptions, firestoreEmulator } from '../../../src/settings';
@@ -27,6 +28,8 @@ const app = initializeApp(firebaseOptions);
 const sameSetUp = params.get('setup') === 'app';
 const db = sameSetUp ? appDb() : getFirestore(app);
 if (firestoreEmulator && !sameSetUp) connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
+// The head start the app takes while its home screen waits: the client is built when idle.
+requestIdleCallback(() => waitForPendingWrites(db).catch(() => undefined));
 
 function button(testId, label, onClick) {
   const element = document.createElement('button');

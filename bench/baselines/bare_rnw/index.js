@@ -14,7 +14,9 @@ function Home() {
   return (
     <View testID="home_screen" style={styles.screen}>
       <View style={styles.bar}>
-        <Text style={styles.title}>Calden Hymns</Text>
+        <Text testID="home_title" style={styles.title}>
+          Calden Hymns
+        </Text>
       </View>
       <View style={styles.body}>
         <Button testID="to_hymns_button" label="To Hymns" />
