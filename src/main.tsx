@@ -86,7 +86,10 @@ function preloadAfterHomePaints(): void {
     requestAnimationFrame(() =>
       whenIdle(() => {
         // A failed fetch is tried again by the first push that needs the screens.
-        loadInnerScreens().then((screens) => screens.prepareDb(), () => undefined);
+        loadInnerScreens().then(
+          (screens) => screens.prepareDb(),
+          () => undefined,
+        );
       }),
     );
   });

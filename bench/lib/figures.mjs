@@ -217,9 +217,14 @@ export async function coldStart(ctx, runs, { profile = 'desktop' } = {}) {
     await opened.close();
     return ms;
   };
-  const [app, base] = await interleaved(runs, [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)], ctx.log, {
-    warmup: ctx.warmup,
-  });
+  const [app, base] = await interleaved(
+    runs,
+    [run(`${ctx.urls.app}/`), run(`${ctx.urls.bare_rnw}/`)],
+    ctx.log,
+    {
+      warmup: ctx.warmup,
+    },
+  );
   return { app, base };
 }
 

@@ -121,7 +121,12 @@ const HymnCard = memo(function HymnCard({
   const rows = (
     <View onLayout={overflows ? undefined : measure}>
       <OneLineText text="Calden Hymn" style={look.label} rowStyle={styles.labelRow} />
-      <OneLineText text={name ?? ''} style={look.name} rowStyle={styles.nameRow} testID={`hymn_name_${index}`} />
+      <OneLineText
+        text={name ?? ''}
+        style={look.name}
+        rowStyle={styles.nameRow}
+        testID={`hymn_name_${index}`}
+      />
       <OneLineText text="Fumigation" style={look.fumigationLabel} rowStyle={styles.fumigationLabelRow} />
       <View style={styles.fumigationRow}>
         <Text testID={`hymn_fumigation_${index}`} style={[look.fumigation, styles.flexible]}>

@@ -40,7 +40,9 @@ function InnerPage({ render }: { render: (inner: InnerScreens) => ReactElement }
     };
   }, [inner]);
   if (inner) return render(inner);
-  return <View testID="inner_page_waiting" style={{ flex: 1, backgroundColor: toCss(theme.primaryBackground) }} />;
+  return (
+    <View testID="inner_page_waiting" style={{ flex: 1, backgroundColor: toCss(theme.primaryBackground) }} />
+  );
 }
 
 // A push to an inner route waits for this; undefined once the chunk is here.
