@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, WHITE } from './colors';
 import { elevationStyle } from './elevation';
@@ -16,7 +16,8 @@ const BACK_BUTTON_SIZE = 36;
 
 /**
  * The app bar of the reading screens; a back control appears only when there is somewhere to
- * go. Drawn as material's older app bar with its standard back arrow, from plain views: paper's
+ * go. Drawn as material's older app bar with its standard back arrow (the one icon set the app
+ * draws), from plain views: paper's
  * bar and icon button cost the list's first frame more than the whole screenful of cards. One
  * layer paints the bar under the status bar as well, so the translucent colour is painted once.
  */
@@ -46,7 +47,7 @@ export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }):
             android_ripple={RIPPLE}
             style={styles.back}
           >
-            <MaterialCommunityIcons name="arrow-left" size={BACK_ICON_SIZE} color={toCss(WHITE)} />
+            <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color={toCss(WHITE)} />
           </Pressable>
         ) : null}
         <View style={[styles.content, canPop && styles.afterBack]} testID="app_bar_title">

@@ -1,10 +1,9 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MD3Theme } from 'react-native-paper';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { Color } from './colors';
@@ -54,11 +53,18 @@ function splitIcon(name: MaterialIconName, size: number, color: Color | undefine
   return { iconColor: color, effectiveIcon: { name, size } };
 }
 
+/** The press highlight on Android: the icon's colour at 12 %, as material's icon button has it. */
+function rippleColour(iconColor: Color | undefined, fallback: string): string {
+  if (iconColor === undefined) return `${fallback}1f`;
+  return toCss((iconColor & 0xffffff) + 0x1f000000);
+}
+
 /**
  * The app's square icon button with a rounded outline: no background and no highlight colour
  * of its own. The rest of the app runs the older material look; this button is drawn in the
- * newer one. The splash radius has no counterpart on the web, and Android's ripple fills the
- * button's own shape.
+ * newer one (its default icon colour, its highlight). Built from plain views and the one icon
+ * set the app draws: paper's touchables bring paper's default icon set with them. The splash
+ * radius has no counterpart on the web, and Android's ripple fills the button's own shape.
  */
 export function VellumIconButton(props: VellumIconButtonProps): ReactElement {
   const outer = useTheme();
@@ -81,36 +87,41 @@ export function VellumIconButton(props: VellumIconButtonProps): ReactElement {
     borderColor: toCss(props.borderColor),
     borderWidth: props.borderWidth,
   };
+  const drawn = iconColor === undefined ? theme.colors.onSurfaceVariant : toCss(iconColor);
 
   return (
-    <ThemeProvider theme={theme}>
-      <View
-        testID={props.testID ? `${props.testID}_box` : undefined}
-        style={[styles.box, { width: props.buttonSize, height: props.buttonSize }]}
-      >
-        <IconButton
+    <View
+      testID={props.testID ? `${props.testID}_box` : undefined}
+      style={[styles.box, { width: props.buttonSize, height: props.buttonSize }]}
+    >
+      <View testID={props.testID ? `${props.testID}-container` : undefined} style={[styles.container, shape]}>
+        <Pressable
           testID={props.testID}
+          accessibilityRole="button"
           accessibilityLabel={props.accessibilityLabel}
-          icon={({ color: resolved }) => (
+          hitSlop={10}
+          android_ripple={{ color: rippleColour(iconColor, theme.colors.onSurfaceVariant) }}
+          onPress={onPress}
+          style={styles.touchable}
+        >
+          {props.showLoadingIndicator && loading ? (
+            <ActivityIndicator size={effectiveIcon.size} color={drawn} />
+          ) : (
             <MaterialIcons
               testID={props.testID ? `${props.testID}_icon` : undefined}
               name={effectiveIcon.name}
               size={effectiveIcon.size}
-              color={resolved}
+              color={drawn}
             />
           )}
-          size={effectiveIcon.size}
-          iconColor={iconColor === undefined ? undefined : toCss(iconColor)}
-          loading={props.showLoadingIndicator && loading}
-          onPress={onPress}
-          style={[styles.button, shape]}
-        />
+        </Pressable>
       </View>
-    </ThemeProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  button: { margin: 0, backgroundColor: 'transparent' },
+  container: { margin: 0, overflow: 'hidden', backgroundColor: 'transparent' },
+  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });
