@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
@@ -19,7 +19,7 @@ import {
   adsConsent,
   subscribeAdsConsent,
 } from './vellum/admob_util';
-import { fontFiles } from './vellum/fonts';
+import { fontFiles, homeFontFiles, innerFontFiles } from './vellum/fonts';
 import { createRouter } from './vellum/nav/routes';
 import type { ThemeMode } from './vellum/vellum_theme';
 import { VellumTheme } from './vellum/vellum_theme';
@@ -54,8 +54,9 @@ export async function main(): Promise<void> {
   // 1. Bindings: hand the platform our root component.
   registerRootComponent(Root);
   // 2. The address following pushed pages is how React Navigation's linking works already.
-  // Fonts arrive on their own; text shows in the fallback face until they have loaded.
-  Font.loadAsync(fontFiles).catch((error: unknown) => console.warn('Fonts failed to load:', error));
+  // Fonts arrive on their own; text shows in the fallback face until they have loaded. A phone
+  // has them in its package: all at once there.
+  loadFonts(Platform.OS === 'web' ? homeFontFiles : fontFiles);
   const initialScreens = screensForInitialLocation();
   try {
     await initFirebase();
@@ -85,6 +86,7 @@ function preloadAfterHomePaints(): void {
     stop();
     requestAnimationFrame(() =>
       whenIdle(() => {
+        if (Platform.OS === 'web') loadFonts(innerFontFiles);
         // A failed fetch is tried again by the first push that needs the screens.
         loadInnerScreens().then(
           (screens) => screens.prepareDb(),
@@ -98,6 +100,10 @@ function preloadAfterHomePaints(): void {
 /** A page that names itself (a hymn) is titled "NAME · CaldenHymns"; every other one by the app. */
 export function pageTitle(options: { title?: string } | undefined): string {
   return options?.title ? `${options.title} \u00b7 ${APP_TITLE}` : APP_TITLE;
+}
+
+function loadFonts(files: Record<string, number>): void {
+  Font.loadAsync(files).catch((error: unknown) => console.warn('Fonts failed to load:', error));
 }
 
 function resolveDark(mode: ThemeMode, scheme: string | null | undefined): boolean {

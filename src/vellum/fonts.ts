@@ -17,6 +17,13 @@ export const fontFiles = {
   ReadexPro_700Bold,
 };
 
+/**
+ * The faces the home screen draws, fetched first: on a slow network the others would share the
+ * line with them and hold home's first paint back. The rest follow once home has painted.
+ */
+export const homeFontFiles = { Outfit_400Regular, ReadexPro_500Medium };
+export const innerFontFiles = { ReadexPro_400Regular, ReadexPro_600SemiBold, ReadexPro_700Bold };
+
 const faces: Record<FontFamily, Partial<Record<FontWeight, keyof typeof fontFiles>>> = {
   Outfit: { 400: 'Outfit_400Regular' },
   'Readex Pro': {
