@@ -1,5 +1,6 @@
 // Everything past the home screen, as one chunk: the database, its records and the three inner
 // screens. Only the loader imports this file, so none of it is in the first screen's bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HymnsRecord } from './backend/schema/hymns_record';
 import { getDoc } from './vellum/nav/serialization_util';
 
@@ -8,6 +9,9 @@ export { DisplayWidget } from './display/display_widget';
 export { FaqinfoWidget } from './faqinfo/faqinfo_widget';
 export { ListHymnsWidget } from './list_hymns/list_hymns_widget';
 export { HymnsRecord };
+
+/** The one icon set the inner screens draw (their back arrows): fetched ahead of the first tap. */
+export const iconFonts = MaterialIcons.font;
 
 /** The display route's text-only parameter: one read of the hymn it names. */
 export const fetchHymn = getDoc(['Hymns'], HymnsRecord.fromSnapshot);

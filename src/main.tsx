@@ -86,10 +86,13 @@ function preloadAfterHomePaints(): void {
     stop();
     requestAnimationFrame(() =>
       whenIdle(() => {
-        if (Platform.OS === 'web') loadFonts(innerFontFiles);
-        // A failed fetch is tried again by the first push that needs the screens.
+        // The screens first, which a tap waits for; then the faces only they draw. A failed
+        // fetch is tried again by the first push that needs the screens.
         loadInnerScreens().then(
-          (screens) => screens.prepareDb(),
+          (screens) => {
+            screens.prepareDb();
+            if (Platform.OS === 'web') loadFonts({ ...innerFontFiles, ...screens.iconFonts });
+          },
           () => undefined,
         );
       }),
@@ -102,7 +105,7 @@ export function pageTitle(options: { title?: string } | undefined): string {
   return options?.title ? `${options.title} \u00b7 ${APP_TITLE}` : APP_TITLE;
 }
 
-function loadFonts(files: Record<string, number>): void {
+function loadFonts(files: Record<string, Font.FontSource>): void {
   Font.loadAsync(files).catch((error: unknown) => console.warn('Fonts failed to load:', error));
 }
 
