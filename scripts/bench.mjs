@@ -60,8 +60,7 @@ async function run() {
     cleanups.push(() => emulator.stop());
     const urls = {};
     for (const [name, dir] of Object.entries(dirs)) {
-      // Compressed as any real host serves it; the phone profile pays for bytes on the wire.
-      const server = await serveDist(dir, { gzip: true });
+      const server = await serveDist(dir, { hosted: true });
       cleanups.push(() => server.close());
       urls[name] = server.url;
     }
