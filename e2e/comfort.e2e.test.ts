@@ -135,7 +135,7 @@ const LABELS = new Set(['Calden Hymn', 'Fumigation', 'Calden Hymn:', 'Fumigation
 /** The colour each text is drawn in, by scheme; the light column is today's design unchanged. */
 function expectedColor(scheme: 'light' | 'dark', screen: string, row: TextRow): string {
   // The back arrows are glyphs of an icon font: the list's and the hymn's white, the FAQ's its own.
-  if (row.testId === 'cross-fade-icon-current') return WHITE;
+  if (row.testId === 'app_bar_back_icon') return WHITE;
   const bar =
     row.testId.startsWith('app_bar') ||
     row.testId.startsWith('faq_back_button') ||

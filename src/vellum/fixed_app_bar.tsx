@@ -47,7 +47,12 @@ export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }):
             android_ripple={RIPPLE}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color={toCss(WHITE)} />
+            <MaterialIcons
+              testID="app_bar_back_icon"
+              name="arrow-back"
+              size={BACK_ICON_SIZE}
+              color={toCss(WHITE)}
+            />
           </Pressable>
         ) : null}
         <View style={[styles.content, canPop && styles.afterBack]} testID="app_bar_title">
