@@ -54,7 +54,8 @@ export function markdownTable(results) {
   return [
     ...lines,
     '',
-    `Medians of ${results.runs} runs (figure 2: ${results.recordRuns}), app and baseline interleaved in one ` +
+    `Medians of ${results.runs} runs (figure 2: ${results.recordRuns}) after ${results.warmup ?? 1} unmeasured ` +
+      `rounds, app and baseline interleaved in one ` +
       `Chromium ${results.browser} on ${results.machine}; ${results.date}.`,
     ...(notes.length ? ['', ...notes] : []),
     '',
