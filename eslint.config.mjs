@@ -14,17 +14,24 @@ const ICONS_INDEX = {
   message: 'Import the one icon set by its path (@expo/vector-icons/MaterialIcons): the index brings all 19.',
 };
 const FIRESTORE = {
-  group: ['firebase/firestore', 'firebase/firestore/*', '@firebase/firestore', '@firebase/firestore/*'],
+  group: [
+    'firebase/firestore',
+    'firebase/firestore/*',
+    '@firebase/firestore',
+    '@firebase/firestore/*',
+    '@react-native-firebase/firestore',
+  ],
   message: 'Firestore belongs to the data layer, which loads with the inner screens (src/inner_screens.ts).',
   allowTypeImports: true,
 };
 const INNER_CHUNK = {
   group: [
     '**/inner_screens',
-    '**/backend/backend',
+    // The data layer: everything in backend/ but the analytics and Firebase's start-up.
+    '**/backend/*',
     '**/backend/schema/**',
-    '**/backend/firestore_*',
-    '**/backend/use_record_stream',
+    '!**/backend/firebase_analytics',
+    '!**/backend/firebase',
     '**/nav/serialization_util',
     '**/list_hymns/**',
     '**/display/**',
