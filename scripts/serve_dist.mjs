@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { policyOfPage } from './csp.mjs';
 
 const TYPES = {
@@ -15,6 +16,12 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.css': 'text/css',
 };
+
+// `hosted` serves the build as a web host would: text and fonts compressed, and files whose
+// name carries their content's hash kept by the browser (the benchmark's phone profile pays
+// for every byte on the wire).
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+const HASHED = /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/;
 
 /** The build's own policy (from its index.html) with what only a header can say. */
 function securityHeaders(root) {
@@ -38,11 +45,12 @@ async function fileFor(root, pathname) {
 }
 
 /** `read` is for tests that need a file to fail. */
-export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = readFile } = {}) {
+export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = readFile, hosted = false } = {}) {
   const root = await realpath(path.resolve(dir));
   const headers = securityHeaders(root);
-  const answer = (res, status, type, body, head) => {
-    res.writeHead(status, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store' });
+  const zipped = new Map();
+  const answer = (res, status, type, body, head, extra = {}) => {
+    res.writeHead(status, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
     res.end(head ? undefined : body);
   };
   const handle = async (req, res) => {
@@ -77,7 +85,18 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
       answer(res, 500, 'text/plain; charset=utf-8', 'Could not read the file\n', head);
       return;
     }
-    answer(res, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', body, head);
+    const extra = {};
+    if (hosted && HASHED.test(file)) extra['Cache-Control'] = 'public, max-age=31536000, immutable';
+    if (
+      hosted &&
+      COMPRESSED.has(path.extname(file)) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+      body = zipped.get(file);
+      Object.assign(extra, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    }
+    answer(res, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', body, head, extra);
   };
   // One failed request never takes the server down.
   const server = http.createServer((req, res) =>
