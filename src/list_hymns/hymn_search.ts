@@ -1,5 +1,12 @@
 import type { QueryWord } from './search_text';
-import { findWord, FUZZY_MIN_LENGTH, longWords, nearStarts, normalizeForSearch, queryWords } from './search_text';
+import {
+  findWord,
+  FUZZY_MIN_LENGTH,
+  longWords,
+  nearStarts,
+  normalizeForSearch,
+  queryWords,
+} from './search_text';
 
 /** What the search reads of a hymn record. */
 export type SearchableHymn = {
@@ -47,7 +54,6 @@ export class HymnSearchIndex<T extends SearchableHymn> {
   private readonly vocabulary = new Set<string>();
   private lastList: readonly T[] | undefined;
   private cancelIdle: (() => void) | undefined;
-  private disposed = false;
 
   constructor(private readonly schedule: IdleScheduler = idleScheduler) {}
 
@@ -108,7 +114,9 @@ export class HymnSearchIndex<T extends SearchableHymn> {
     const matcher: Matcher = {
       words,
       near: words.map((word) =>
-        !word.numeric && word.text.length >= FUZZY_MIN_LENGTH ? nearStarts(word.text, this.vocabulary) : undefined,
+        !word.numeric && word.text.length >= FUZZY_MIN_LENGTH
+          ? nearStarts(word.text, this.vocabulary)
+          : undefined,
       ),
     };
     const tiers: T[][] = Array.from({ length: TIERS }, () => []);
@@ -119,9 +127,8 @@ export class HymnSearchIndex<T extends SearchableHymn> {
     return tiers.flat();
   }
 
-  /** Stops idle work; searching still works. */
+  /** Stops idle work until the next update; searching still works. */
   dispose(): void {
-    this.disposed = true;
     this.cancelIdle?.();
     this.cancelIdle = undefined;
   }
@@ -152,16 +159,18 @@ export class HymnSearchIndex<T extends SearchableHymn> {
 
   private addToVocabulary(entry: Entry<T>): void {
     const fields = (entry.fields ??= normalizedFields(entry));
-    for (const field of fields) for (const word of longWords(field, VOCABULARY_MIN_LENGTH)) this.vocabulary.add(word);
+    for (const field of fields)
+      for (const word of longWords(field, VOCABULARY_MIN_LENGTH)) this.vocabulary.add(word);
     entry.inVocabulary = true;
   }
 
   private scheduleIdleWork(): void {
-    if (this.cancelIdle || this.disposed || this.pending.length === 0) return;
+    if (this.cancelIdle || this.pending.length === 0) return;
     this.cancelIdle = this.schedule((timeLeft) => {
       this.cancelIdle = undefined;
       let done = 0;
-      while (done < this.pending.length && timeLeft() > 1) this.addToVocabulary(this.pending[done++] as Entry<T>);
+      while (done < this.pending.length && timeLeft() > 1)
+        this.addToVocabulary(this.pending[done++] as Entry<T>);
       this.pending = this.pending.slice(done);
       this.scheduleIdleWork();
     });

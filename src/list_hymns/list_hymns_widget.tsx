@@ -28,6 +28,7 @@ import { createModel } from '../vellum/vellum_model';
 import { override, toTextStyle, useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
 import { maybeHandleOverflow } from '../vellum/vellum_util';
 import { ListHymnsModel } from './list_hymns_model';
+import { useHymnSearch } from './use_hymn_search';
 
 const CARD_HEIGHT = 115;
 // Inside the card's border.
@@ -163,7 +164,7 @@ function cardLayout(_data: ArrayLike<HymnsRecord> | null | undefined, index: num
 
 const keyOf = (record: HymnsRecord): string => record.reference.id;
 
-export function ListHymnsWidget(): ReactElement {
+export function ListHymnsWidget({ q }: { q?: string } = {}): ReactElement {
   const [model] = useState(() => createModel(null, () => new ListHymnsModel()));
   const created = useRef(false);
   useEffect(() => {
@@ -183,6 +184,7 @@ export function ListHymnsWidget(): ReactElement {
   const { waiting, unreachable, offline } = offlineState(hymns, fromCache);
   // The first batch is one screenful, no more: the rest follows after the first frame.
   const screenful = Math.ceil(useWindowDimensions().height / CARD_HEIGHT);
+  const search = useHymnSearch(hymns, q, navigator);
 
   // A card keeps its record while what it shows is unchanged, so a tap opens the newest record
   // of that hymn; one that has just left the list (a phone still delivers the tap) opens as drawn.
@@ -231,10 +233,12 @@ export function ListHymnsWidget(): ReactElement {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
         <View style={styles.body}>
           {offline ? <OfflineNotice testID="hymns_offline_notice" /> : null}
+          {search.field}
           <FlatList
+            ref={search.listRef}
             testID="hymns_list"
             style={styles.list}
-            data={waiting ? [] : hymns}
+            data={waiting ? [] : (search.results ?? [])}
             keyExtractor={keyOf}
             renderItem={renderCard}
             getItemLayout={cardLayout}
@@ -252,7 +256,9 @@ export function ListHymnsWidget(): ReactElement {
                   />
                   {unreachable ? <UnreachableLine testID="hymns_unreachable" /> : null}
                 </View>
-              ) : null
+              ) : (
+                search.noMatch
+              )
             }
           />
         </View>

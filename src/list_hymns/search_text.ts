@@ -11,7 +11,6 @@ export const FUZZY_MIN_LENGTH = 5;
 const ASCII = /^[\x00-\x7f]*$/;
 const HAS_APOSTROPHE = /['`]/;
 const APOSTROPHES = /['\u2018\u2019\u201b\u02bc\u0060\u00b4\u2032]/g;
-const ASCII_SEPARATORS = /[^a-z0-9]+/g;
 const SEPARATORS = /[^\p{L}\p{N}\p{So}]+/gu;
 const MARKS = /\p{Mn}/gu;
 // Letters that carry their accent in the letter itself, so NFD leaves them whole.

@@ -186,6 +186,8 @@ export type VLNavigator = {
     name: string,
     options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
   ): Promise<void>;
+  /** Changes the current page's query parameters in place; an absent value removes one. */
+  setQueryParameters(queryParameters: Record<string, string | undefined>): void;
   /** Fails when there is no earlier page to return to. */
   pop(): void;
   canPop(): boolean;
@@ -206,6 +208,9 @@ export function useVLNavigator(): VLNavigator {
           return Promise.resolve();
         }
         return waiting.then(push);
+      },
+      setQueryParameters(queryParameters) {
+        navigation.setParams(queryParameters);
       },
       pop() {
         if (!navigation.canGoBack()) throw new Error('There is nothing to pop: this is the only page.');

@@ -56,7 +56,10 @@ export const routeTable: readonly VLRoute[] = [
     path: '/listHymns',
     asyncParams: {},
     pending: innerPending,
-    builder: () => <InnerPage render={({ ListHymnsWidget }) => <ListHymnsWidget />} />,
+    // The search travels in the address, so reload and shared links keep it.
+    builder: ({ state }) => (
+      <InnerPage render={({ ListHymnsWidget }) => <ListHymnsWidget q={state.queryParameters.q} />} />
+    ),
   },
   {
     name: 'Display',
