@@ -14,6 +14,7 @@ import { launchBrowser } from '../bench/lib/browser.mjs';
 import * as measure from '../bench/lib/figures.mjs';
 import { hymn, hymnWrites, longHymn } from '../bench/lib/hymns.mjs';
 import { figure, markdownTable } from '../bench/lib/stats.mjs';
+import { searchFigures } from '../bench/lib/search_figures.mjs';
 
 const setting = (name, fallback) => {
   const value = Number(process.env[name]);
@@ -71,6 +72,7 @@ async function run() {
     const ctx = { browser, urls, rest, log, warmup: WARMUP };
     const figures = [];
     let seeded = 0;
+    let searchTable = '';
     const seedTo = async (count) => {
       log(`seeding hymns ${seeded + 1} to ${count}`);
       await rest.commitMany(hymnWrites(seeded, count));
@@ -243,6 +245,9 @@ async function run() {
             target: 2,
           }),
         );
+        const search = await searchFigures(ctx, size, { runs: BIG_RUNS, recordRuns: RECORD_RUNS });
+        figures.push(...search.figures);
+        searchTable = search.table;
       }
     }
 
@@ -262,6 +267,7 @@ async function run() {
     const table = markdownTable(results);
     writeFileSync(path.join(out, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
     writeFileSync(path.join(out, 'latest.md'), table);
+    if (searchTable) writeFileSync(path.join(out, 'search_engines.md'), searchTable);
     console.log(`\n${table}`);
     log(`done; written to bench/results/latest.md and latest.json`);
   } finally {

@@ -9,7 +9,7 @@ import { runTool } from '../../scripts/run_tool.mjs';
 
 const require = createRequire(import.meta.url);
 const BASELINES = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'baselines');
-export const BASELINE_NAMES = ['bare_rnw', 'bare_query', 'records'];
+export const BASELINE_NAMES = ['bare_rnw', 'bare_query', 'records', 'search'];
 
 function buildEnv(port, cacheDir) {
   return {

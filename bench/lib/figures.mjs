@@ -65,7 +65,7 @@ async function untilRemoved(page, action) {
 }
 
 /** Back to the home screen through the app's own back controls, which ends the list's query. */
-async function closeApp(opened) {
+export async function closeApp(opened) {
   const { page } = opened;
   const display = page.getByTestId('display_screen');
   if (await display.count()) {
@@ -79,7 +79,7 @@ async function closeApp(opened) {
   await opened.close();
 }
 
-async function closeBase(opened) {
+export async function closeBase(opened) {
   await untilRemoved(opened.page, () => opened.page.evaluate(() => window.__stopList?.()));
   await opened.close();
 }

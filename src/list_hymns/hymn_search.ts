@@ -17,11 +17,9 @@ export type SearchableHymn = {
 };
 
 type Entry<T> = {
+  /** The newest record of the hymn; an entry lives on while its three fields stay the same. */
   record: T;
-  rawName: string | undefined;
-  rawFumigation: string | undefined;
-  rawText: string | undefined;
-  /** Normalised fields, made on demand or when the page is idle. */
+  /** Normalised name, fumigation and text, made on demand or when the page is idle. */
   fields: [name: string, fumigation: string, text: string] | undefined;
   /** Whether the entry's long words are in the vocabulary of near matches. */
   inVocabulary: boolean;
@@ -49,8 +47,8 @@ function matchIn(field: string, word: QueryWord, near: string[] | undefined): 0 
  */
 export class HymnSearchIndex<T extends SearchableHymn> {
   private entries: Entry<T>[] = [];
-  /** Entries not yet normalised or not yet in the vocabulary. */
-  private pending: Entry<T>[] = [];
+  /** Entries before this one are in the vocabulary. */
+  private cursor = 0;
   private readonly vocabulary = new Set<string>();
   private lastList: readonly T[] | undefined;
   private cancelIdle: (() => void) | undefined;
@@ -64,7 +62,6 @@ export class HymnSearchIndex<T extends SearchableHymn> {
     // Most snapshots keep every hymn in its place; a map is only made when one has moved.
     let byId: Map<string, Entry<T>> | undefined;
     const entries = new Array<Entry<T>>(records.length);
-    const pending: Entry<T>[] = [];
     for (let i = 0; i < records.length; i++) {
       const record = records[i] as T;
       const id = record.reference.id;
@@ -73,34 +70,29 @@ export class HymnSearchIndex<T extends SearchableHymn> {
         byId ??= new Map(previous.map((e) => [e.record.reference.id, e]));
         entry = byId.get(id);
       }
+      const old = entry?.record;
       if (
         entry &&
-        entry.rawName === record.name &&
-        entry.rawFumigation === record.fumigation &&
-        entry.rawText === record.hymn
+        old &&
+        old.name === record.name &&
+        old.fumigation === record.fumigation &&
+        old.hymn === record.hymn
       ) {
         entry.record = record;
       } else {
-        entry = {
-          record,
-          rawName: record.name,
-          rawFumigation: record.fumigation,
-          rawText: record.hymn,
-          fields: undefined,
-          inVocabulary: false,
-        };
+        entry = { record, fields: undefined, inVocabulary: false };
       }
-      if (!entry.inVocabulary) pending.push(entry);
       entries[i] = entry;
     }
     this.entries = entries;
-    this.pending = pending;
+    this.cursor = 0;
     this.scheduleIdleWork();
   }
 
   /** True once idle work has caught up with the latest list. */
   get ready(): boolean {
-    return this.pending.length === 0;
+    while (this.cursor < this.entries.length && this.entries[this.cursor]?.inVocabulary) this.cursor++;
+    return this.cursor >= this.entries.length;
   }
 
   /**
@@ -109,7 +101,10 @@ export class HymnSearchIndex<T extends SearchableHymn> {
    * empty or all-punctuation query gives the whole list.
    */
   search(query: string): T[] {
-    const words = queryWords(query);
+    // The words that rule out most hymns soonest go first: numbers, then the longest words.
+    const words = queryWords(query).sort(
+      (a, b) => Number(b.numeric) - Number(a.numeric) || b.text.length - a.text.length,
+    );
     if (words.length === 0) return this.entries.map((entry) => entry.record);
     const matcher: Matcher = {
       words,
@@ -143,7 +138,9 @@ export class HymnSearchIndex<T extends SearchableHymn> {
       const n = near[i];
       let best = 0;
       let where = 0;
-      for (let f = 0; f < fields.length && best < 2; f++) {
+      // A number is looked for in the name and the fumigation only.
+      const searched = word.numeric ? 2 : fields.length;
+      for (let f = 0; f < searched && best < 2; f++) {
         const found = matchIn(fields[f] as string, word, n);
         if (found > best) {
           best = found;
@@ -165,23 +162,20 @@ export class HymnSearchIndex<T extends SearchableHymn> {
   }
 
   private scheduleIdleWork(): void {
-    if (this.cancelIdle || this.pending.length === 0) return;
+    if (this.cancelIdle || this.ready) return;
     this.cancelIdle = this.schedule((timeLeft) => {
       this.cancelIdle = undefined;
-      let done = 0;
-      while (done < this.pending.length && timeLeft() > 1)
-        this.addToVocabulary(this.pending[done++] as Entry<T>);
-      this.pending = this.pending.slice(done);
+      while (!this.ready && timeLeft() > 1) this.addToVocabulary(this.entries[this.cursor] as Entry<T>);
       this.scheduleIdleWork();
     });
   }
 }
 
-function normalizedFields<T extends SearchableHymn>(entry: Entry<T>): [string, string, string] {
+function normalizedFields<T extends SearchableHymn>({ record }: Entry<T>): [string, string, string] {
   return [
-    normalizeForSearch(entry.rawName ?? ''),
-    normalizeForSearch(entry.rawFumigation ?? ''),
-    normalizeForSearch(entry.rawText ?? ''),
+    normalizeForSearch(record.name ?? ''),
+    normalizeForSearch(record.fumigation ?? ''),
+    normalizeForSearch(record.hymn ?? ''),
   ];
 }
 

@@ -236,6 +236,8 @@ export function ListHymnsWidget({ q }: { q?: string } = {}): ReactElement {
           {search.field}
           <FlatList
             ref={search.listRef}
+            onScroll={search.onScroll}
+            scrollEventThrottle={100}
             testID="hymns_list"
             style={styles.list}
             data={waiting ? [] : (search.results ?? [])}

@@ -1,6 +1,6 @@
 import type { ReactElement, RefObject } from 'react';
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { HymnsRecord } from '../backend/schema/hymns_record';
 import type { VLNavigator } from '../vellum/nav/nav';
@@ -16,6 +16,7 @@ export type HymnSearch = {
   /** The line shown in the list's place when a search finds nothing. */
   noMatch: ReactElement | null;
   listRef: RefObject<FlatList<HymnsRecord> | null>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
 /**
@@ -44,22 +45,30 @@ export function useHymnSearch(
   const onChange = (text: string) => {
     const next = saneQuery(text);
     setQuery(next);
-    written.current = next;
-    navigator.setQueryParameters({ q: next || undefined });
     model.typed(next);
   };
 
-  // Typing stays responsive while the results of a long list follow.
-  const shown = useDeferredValue(query);
+  const shown = query;
+  // The address follows once the results are on screen, off the keystroke's path.
+  useEffect(() => {
+    if (shown === written.current) return;
+    written.current = shown;
+    navigator.setQueryParameters({ q: shown || undefined });
+  }, [shown, navigator]);
   useEffect(() => model.follow(hymns), [model, hymns]);
   const results = useMemo(() => model.results(hymns, shown), [model, hymns, shown]);
 
+  // New results start at the top; a list already there is left alone (scrolling costs a pass).
   const listRef = useRef<FlatList<HymnsRecord>>(null);
+  const offset = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
   const firstQuery = useRef(shown);
   useEffect(() => {
     if (shown === firstQuery.current) return;
     firstQuery.current = shown;
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (offset.current > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [shown]);
 
   const searching = queryWords(shown).length > 0;
@@ -86,7 +95,7 @@ export function useHymnSearch(
       onFocus={() => model.activate(hymns)}
     />
   );
-  return { field, results, noMatch, listRef };
+  return { field, results, noMatch, listRef, onScroll };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,3 @@
+const { baselineConfig } = require('../metro_shared');
+
+module.exports = baselineConfig(__dirname);
