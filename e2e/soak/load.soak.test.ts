@@ -19,6 +19,11 @@ const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
 
 type Hymn = { Name: string; Fumigation: string };
 
+// Half the hymns carry the word the search run looks for; edits move hymns in and out of it.
+const SEARCHED = 'myrrh';
+const fumigation = (random: { next(): number }, rest: string) => (random.next() < 0.5 ? `Myrrh ${rest}` : rest);
+const found = (hymn: Hymn) => hymn.Fumigation.startsWith('Myrrh ');
+
 let browser: Browser;
 let app: AppPage;
 
@@ -43,19 +48,30 @@ async function databaseList(): Promise<Hymn[]> {
   }));
 }
 
-test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: the list ends equal to the database`, async () => {
+test.each([
+  ['the list', ''],
+  [`a search for "${SEARCHED}"`, SEARCHED],
+])(
+  `${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: %s ends equal to the database`,
+  (_what, search) => underLoad(search),
+  600000,
+);
+
+async function underLoad(search: string): Promise<void> {
+  await app?.close();
   const seed = seedFromEnv();
   const random = makeRandom(seed);
   await admin().clear();
   const live = new Map<string, Hymn>();
   const hymnWrite = (i: number): Write => {
-    const hymn = { Name: `Hymn ${pad(i)}`, Fumigation: 'r0' };
+    const hymn = { Name: `Hymn ${pad(i)}`, Fumigation: fumigation(random, 'r0') };
     live.set(`h${pad(i)}`, hymn);
     return { path: `Hymns/h${pad(i)}`, data: hymn };
   };
   await admin().commitMany(Array.from({ length: HYMNS }, (_, i) => hymnWrite(i)));
 
-  app = await openApp(browser, '/listHymns', { initScript: `${NO_ADS}\n${FRAME_WATCH}` });
+  const path = search ? `/listHymns?q=${encodeURIComponent(search)}` : '/listHymns';
+  app = await openApp(browser, path, { initScript: `${NO_ADS}\n${FRAME_WATCH}` });
   const { page } = app;
   const reads = watchReads(page);
   await page.getByTestId('hymn_card_0').waitFor({ timeout: 60000 });
@@ -96,11 +112,14 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
         counts.rename++;
       } else if (roll < 0.7) {
         id = pickFree();
-        live.set(id, { ...(live.get(id) as Hymn), Fumigation: `r${n + 1}` });
+        live.set(id, { ...(live.get(id) as Hymn), Fumigation: fumigation(random, `r${n + 1}`) });
         counts.edit++;
       } else if (roll < 0.85 && live.size < HYMNS) {
         id = `h${pad(created++)}`;
-        live.set(id, { Name: `Hymn ${pad(random.int(0, HYMNS - 1))} ${id}`, Fumigation: `r${n + 1}` });
+        live.set(id, {
+          Name: `Hymn ${pad(random.int(0, HYMNS - 1))} ${id}`,
+          Fumigation: fumigation(random, `r${n + 1}`),
+        });
         counts.create++;
       } else {
         id = pickFree();
@@ -136,10 +155,12 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
   // had every snapshot before. A rename keeps the count: the emulator would not carry one more.
   const lastName = `Hymn 99999 last`;
   const lastId = [...live.keys()][0] as string;
-  await admin().set(`Hymns/${lastId}`, { Name: lastName, Fumigation: 'end' });
-  live.set(lastId, { Name: lastName, Fumigation: 'end' });
-  const expected = await databaseList();
-  expect(expected).toHaveLength(live.size);
+  await admin().set(`Hymns/${lastId}`, { Name: lastName, Fumigation: 'Myrrh end' });
+  live.set(lastId, { Name: lastName, Fumigation: 'Myrrh end' });
+  const all = await databaseList();
+  expect(all).toHaveLength(live.size);
+  // The word is only ever in a fumigation, so the results keep the list's order.
+  const expected = search ? all.filter(found) : all;
   // When the emulator's queue for a stream overflows it ends the stream with RESOURCE_EXHAUSTED,
   // and the SDK waits its longest back-off (60 s, give or take half) before it listens again, as
   // it would for an overloaded service; meanwhile the list keeps its last result.
@@ -178,7 +199,7 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
     return card.name === want.Name && card.fumigation === want.Fumigation ? [] : [{ i, card, want }];
   });
   console.log(
-    `load: ${total} writes sent at ${sentRate.toFixed(1)}/s (${JSON.stringify(counts)}), all applied after ${seconds.toFixed(1)} s, ` +
+    `load${search ? ` (searching "${search}")` : ''}: ${total} writes sent at ${sentRate.toFixed(1)}/s (${JSON.stringify(counts)}), all applied after ${seconds.toFixed(1)} s, ` +
       `seed ${seed}; ${expected.length} hymns at the end; longest frame gap ${gaps.longest} ms over ${gaps.count} frames; ` +
       `slowest commit ${slowestCommit} ms, slowest page round trip ${slowestRoundTrip} ms; ` +
       `the last write showed after ${caughtUp} ms; the list listened ${reads.queries.length} time(s), ` +
@@ -199,4 +220,4 @@ test(`${HYMNS} hymns and ${WRITES_PER_SECOND} writes a second for ${SECONDS} s: 
     .getByText((expected[0] as Hymn).Name)
     .waitFor();
   expect(pageErrors(app)).toEqual([]);
-}, 600000);
+}
