@@ -7,6 +7,9 @@ import { toCss } from '../vellum/colors';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { MAX_QUERY_LENGTH } from './search_text';
 
+/** The cards' navy, made readable in the dark scheme, so the field and its line read like them. */
+export const SEARCH_TEXT_COLOR = 0xf804044f;
+
 type Props = {
   query: string;
   onChange: (query: string) => void;
@@ -19,10 +22,9 @@ type Props = {
 export function SearchField({ query, onChange, onSubmit, onFocus }: Props): ReactElement {
   const theme = useVellumTheme();
   const input = useRef<TextInput>(null);
-  const text = toCss(theme.primaryText);
-  const textStyle = toTextStyle(
-    override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: theme.primaryText }),
-  );
+  const color = theme.readable(SEARCH_TEXT_COLOR);
+  const text = toCss(color);
+  const textStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color }));
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key !== 'Escape') return;
     if (query) onChange('');
@@ -42,7 +44,7 @@ export function SearchField({ query, onChange, onSubmit, onFocus }: Props): Reac
           testID="hymn_search_field"
           accessibilityLabel="Search hymns"
           placeholder="Search hymns"
-          placeholderTextColor={toCss((theme.primaryText & 0x00ffffff) | 0x99000000)}
+          placeholderTextColor={toCss(((color & 0x00ffffff) | 0xb3000000) >>> 0)}
           value={query}
           onChangeText={onChange}
           onSubmitEditing={() => {

@@ -6,7 +6,7 @@ import type { HymnsRecord } from '../backend/schema/hymns_record';
 import type { VLNavigator } from '../vellum/nav/nav';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { HymnSearchModel } from './hymn_search_model';
-import { SearchField } from './search_field';
+import { SEARCH_TEXT_COLOR, SearchField } from './search_field';
 import { queryWords, saneQuery } from './search_text';
 
 export type HymnSearch = {
@@ -78,7 +78,11 @@ export function useHymnSearch(
         testID="hymns_no_match"
         style={[
           toTextStyle(
-            override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: theme.primaryText, fontSize: 16 }),
+            override(theme.bodyMedium, {
+              fontFamily: 'Readex Pro',
+              color: theme.readable(SEARCH_TEXT_COLOR),
+              fontSize: 16,
+            }),
           ),
           styles.noMatch,
         ]}
