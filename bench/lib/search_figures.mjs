@@ -163,7 +163,7 @@ export async function searchFigures(ctx, size, { runs, recordRuns }) {
         app: build.app,
         baseline: build.base,
         target: 1.5,
-        note: `work on the snapshot's path; normalising every field and the near-match vocabulary then takes ${idle.toFixed(0)} ms (median) of idle time, in slices of at most 8 ms, once the field is focused.`,
+        note: `work on the snapshot's path; normalising every field and the near-match vocabulary then takes ${idle.toFixed(0)} ms (median) of idle time (in slices that keep to the browser's idle deadline) once the field is focused.`,
       }),
     ],
   };
