@@ -12,6 +12,7 @@ import { serveDist } from './serve_dist.mjs';
 import { buildAll, jsSize, mainBundleSize } from '../bench/lib/build.mjs';
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import * as measure from '../bench/lib/figures.mjs';
+import { myHymnsFirstScreenful } from '../bench/lib/my_hymns_figure.mjs';
 import { hymn, hymnWrites, longHymn } from '../bench/lib/hymns.mjs';
 import { figure, markdownTable } from '../bench/lib/stats.mjs';
 import { searchFigures } from '../bench/lib/search_figures.mjs';
@@ -250,6 +251,18 @@ async function run() {
         searchTable = search.table;
       }
     }
+
+    log('7. my hymns, 5,000 saved');
+    const mine = await myHymnsFirstScreenful(ctx, 5000, 20, RUNS);
+    figures.push(
+      figure({
+        id: '7',
+        name: 'My hymns, first screenful, 5,000 saved (baseline: 20 saved)',
+        app: mine.app,
+        baseline: mine.base,
+        target: 1.3,
+      }),
+    );
 
     figures.sort((a, b) => Number(a.id) - Number(b.id));
     const results = {

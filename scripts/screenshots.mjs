@@ -1,4 +1,4 @@
-// `npm run screenshots`: pictures of the four screens, light and dark, at a phone's size, for the
+// `npm run screenshots`: pictures of the five screens, light and dark, at a phone's size, for the
 // README. Starts its own emulator with the sample data, builds and serves the web app against it,
 // and stops all of it again, however the run ends.
 import { mkdirSync, rmSync } from 'node:fs';
@@ -81,6 +81,13 @@ async function shootScheme(browser, baseUrl, scheme) {
     await page.getByTestId('hymn_card_0').click();
     await ready(page, 'display_screen', 'display_hymn');
     await shoot(page, 'hymn', scheme);
+
+    // Saved and read, so both of its lists have a card.
+    await page.getByTestId('save_action').click();
+    await page.locator('[data-testid="save_action"][aria-label="Remove from my hymns"]').waitFor();
+    await page.goto(`${baseUrl}/myHymns`);
+    await ready(page, 'my_hymns_screen', 'recent_card_0_fumigation');
+    await shoot(page, 'my_hymns', scheme);
 
     await page.goto(`${baseUrl}/faqinfo`);
     await ready(page, 'faqinfo_screen', 'faq_text');

@@ -1,4 +1,4 @@
-// Everything past the home screen, as one chunk: the database, its records and the three inner
+// Everything past the home screen, as one chunk: the database, its records and the inner
 // screens. Only the loader imports this file, so none of it is in the first screen's bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HymnsRecord } from './backend/schema/hymns_record';
@@ -8,6 +8,7 @@ export { prepareDb } from './backend/firestore_client';
 export { DisplayWidget } from './display/display_widget';
 export { FaqinfoWidget } from './faqinfo/faqinfo_widget';
 export { ListHymnsWidget } from './list_hymns/list_hymns_widget';
+export { MyHymnsWidget } from './my_hymns/my_hymns_widget';
 export { HymnsRecord };
 
 /** The one icon set the inner screens draw (their back arrows): fetched ahead of the first tap. */

@@ -34,10 +34,11 @@ export const PROFILES = {
   },
 };
 
-/** A fresh context (no cache, no storage) with the probe, and its page. */
-export async function openPage(browser, url, { coldStart, onRequest, profile = 'desktop' } = {}) {
+/** A fresh context (no cache, no storage but what `initScript` puts there) with the probe, and its page. */
+export async function openPage(browser, url, { coldStart, onRequest, profile = 'desktop', initScript } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   await context.addInitScript(probeScript({ coldStart }));
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const conditions = PROFILES[profile];
   if (conditions) {

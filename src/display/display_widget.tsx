@@ -5,6 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { HymnsRecord } from '../backend/schema/hymns_record';
+import { BriefNotice, useBriefNotice } from '../vellum/brief_notice';
 import { FixedAppBar } from '../vellum/fixed_app_bar';
 import { useKeepScreenAwake } from '../vellum/keep_awake';
 import { usePageTitle, useScreenFocused } from '../vellum/nav/nav';
@@ -14,6 +15,7 @@ import { createModel } from '../vellum/vellum_model';
 import { runAfterFirstFrame } from '../vellum/vellum_util';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { DisplayModel } from './display_model';
+import { HymnActions } from './hymn_actions_bar';
 import { useHymnTextScale } from './text_scale';
 import { useZoomControls } from './zoom_controls';
 
@@ -85,11 +87,16 @@ export function DisplayWidget({ passHymndoc }: DisplayWidgetProps): ReactElement
 
   const hymnText = passHymndoc?.hymn || 'Default';
   const fumigationText = passHymndoc?.fumigation ?? '';
+  const notice = useBriefNotice();
 
   return (
     <ScreenFrame testID="display_screen" background={theme.primaryBackground}>
       {/* The hymn's name is this screen's heading; the bar's fixed title would say the same of every hymn. */}
-      <FixedAppBar title="Calden Hymn" titleIsHeading={false} />
+      <FixedAppBar
+        title="Calden Hymn"
+        titleIsHeading={false}
+        actions={<HymnActions record={passHymndoc} notify={notice.show} />}
+      />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <View testID="display_zoom_area" style={styles.zoomArea} {...zoom}>
           <ScrollView testID="display_scroll" contentContainerStyle={styles.column}>
@@ -122,6 +129,7 @@ export function DisplayWidget({ passHymndoc }: DisplayWidgetProps): ReactElement
           </ScrollView>
         </View>
       </SafeAreaView>
+      <BriefNotice text={notice.text} />
     </ScreenFrame>
   );
 }

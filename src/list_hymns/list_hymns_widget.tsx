@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItem, TextStyle } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,63 +25,15 @@ import { OfflineNotice, offlineState, UnreachableLine } from '../vellum/offline_
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
-import { override, toTextStyle, useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
+import { useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
 import { maybeHandleOverflow } from '../vellum/vellum_util';
+import type { CardLook } from '../vellum/hymn_card_look';
+import { CARD_HEIGHT, cardLook, cardStyles } from '../vellum/hymn_card_look';
 import { ListHymnsModel } from './list_hymns_model';
 import { useHymnSearch } from './use_hymn_search';
 
-const CARD_HEIGHT = 115;
 // Inside the card's border.
 const CARD_INNER_HEIGHT = CARD_HEIGHT - 2;
-const LABEL_COLOR = 0xf863030b;
-const VALUE_COLOR = 0xf804044f;
-
-type CardLook = {
-  box: { backgroundColor: string; borderColor: string };
-  label: TextStyle;
-  name: TextStyle;
-  fumigationLabel: TextStyle;
-  fumigation: TextStyle;
-};
-
-function cardLook(theme: VellumTheme): CardLook {
-  const body = theme.bodyMedium;
-  return {
-    box: { backgroundColor: toCss(theme.secondaryBackground), borderColor: toCss(theme.primary) },
-    label: toTextStyle(
-      override(body, {
-        fontFamily: 'Readex Pro',
-        color: theme.readable(LABEL_COLOR),
-        fontSize: 14,
-        fontWeight: 500,
-      }),
-    ),
-    name: toTextStyle(
-      override(body, {
-        fontFamily: 'Readex Pro',
-        color: theme.readable(VALUE_COLOR),
-        fontSize: 16,
-        fontWeight: 700,
-      }),
-    ),
-    fumigationLabel: toTextStyle(
-      override(body, {
-        fontFamily: 'Readex Pro',
-        color: theme.readable(LABEL_COLOR),
-        fontSize: 13,
-        fontWeight: 500,
-      }),
-    ),
-    fumigation: toTextStyle(
-      override(body, {
-        fontFamily: 'Readex Pro',
-        color: theme.readable(VALUE_COLOR),
-        fontSize: 14,
-        fontWeight: 700,
-      }),
-    ),
-  };
-}
 
 type CardProps = {
   index: number;
@@ -269,18 +221,13 @@ export function ListHymnsWidget({ q }: { q?: string } = {}): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-  body: { flex: 1, paddingEnd: 6 },
-  list: { flex: 1 },
-  progressRow: { alignItems: 'center' },
-  progress: { width: 50, height: 50 },
-  cardInset: { paddingEnd: 5 },
-  box: { height: CARD_HEIGHT, width: '100%', borderWidth: 1 },
-  cardColumn: { flex: 1, overflow: 'hidden' },
-  labelRow: { paddingTop: 9, paddingBottom: 1 },
-  nameRow: { paddingStart: 21, paddingBottom: 3 },
-  fumigationLabelRow: { paddingTop: 2, paddingBottom: 1 },
-  fumigationRow: { flexDirection: 'row', paddingStart: 20, paddingBottom: 1 },
-  flexible: { flex: 1 },
-});
+const styles = {
+  ...cardStyles,
+  ...StyleSheet.create({
+    safeArea: { flex: 1 },
+    body: { flex: 1, paddingEnd: 6 },
+    list: { flex: 1 },
+    progressRow: { alignItems: 'center' },
+    progress: { width: 50, height: 50 },
+  }),
+};

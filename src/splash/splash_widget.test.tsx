@@ -6,6 +6,7 @@ import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setAnalyticsService } from '../backend/firebase_analytics/analytics';
 import { storePageUrl } from '../settings';
+import { MyHymnsStore, RECENT_KEY, setMyHymnsStore } from '../vellum/my_hymns_store';
 import { setUrlLauncher } from '../vellum/vellum_util';
 import { SplashWidget } from './splash_widget';
 
@@ -41,8 +42,16 @@ function deferred() {
 }
 
 let launches: string[];
+let stored: Record<string, string>;
 
 beforeEach(() => {
+  stored = {};
+  setMyHymnsStore(
+    new MyHymnsStore({
+      multiGet: async (keys) => keys.map((key) => [key, stored[key] ?? null] as const),
+      setItem: async () => undefined,
+    }),
+  );
   log.length = 0;
   launches = [];
   setAnalyticsService({ logEvent: (name, params) => void log.push(`${name} ${JSON.stringify(params)}`) });
@@ -56,13 +65,14 @@ async function renderHome() {
   await render(<SplashWidget />, { wrapper: Providers });
 }
 
-test('the screen view on creation, and the three buttons in order', async () => {
+test('the screen view on creation, and the three buttons in order, then "My hymns"', async () => {
   await renderHome();
   expect(log).toEqual(['screen_view {"screen_name":"Splash"}']);
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
     'To Hymns',
     'FAQ',
     'Apps',
+    'My hymns',
   ]);
   expect(screen.getByRole('header')).toHaveTextContent('Calden Hymns');
 });
@@ -70,11 +80,26 @@ test('the screen view on creation, and the three buttons in order', async () => 
 test.each([
   ['to_hymns_button', 'SPLASH_PAGE_TO_HYMNS_BTN_ON_TAP', 'push ListHymns null'],
   ['faq_button', 'SPLASH_PAGE_FAQ_BTN_ON_TAP', 'push FAQINFO null'],
+  ['my_hymns_button', 'HOME_PAGE_MyHymns_ON_TAP', 'push MyHymns null'],
 ])('%s logs its two events, then pushes its route', async (testID, tapEvent, push) => {
   await renderHome();
   log.length = 0;
   await fireEvent.press(screen.getByTestId(testID));
   expect(log).toEqual([`${tapEvent} {}`, 'Button_navigate_to {}', push]);
+});
+
+test('once a hymn has been read, "Continue: NAME" opens the last one through its link', async () => {
+  stored[RECENT_KEY] = JSON.stringify([{ id: 'hymn-sea', name: 'The Sea' }, { id: 'hymn-sky', name: 'The Sky' }]);
+  await renderHome();
+  const button = await screen.findByTestId('continue_button');
+  expect(button.props.accessibilityLabel).toBe('Continue: The Sea');
+  log.length = 0;
+  await fireEvent.press(button);
+  expect(log).toEqual([
+    'HOME_PAGE_Continue_ON_TAP {}',
+    'Button_navigate_to {}',
+    'push Display {"passHymndoc":"hymn-sea"}',
+  ]);
 });
 
 describe('"Apps"', () => {

@@ -13,6 +13,7 @@ import type { VLTextStyle } from '../vellum/vellum_theme';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import type { VLButtonOptions } from '../vellum/vellum_widgets';
 import { circularRadius, VLButtonWidget } from '../vellum/vellum_widgets';
+import { MyHymnsButtons } from './my_hymns_buttons';
 import { SplashModel } from './splash_model';
 
 const TOOLBAR_HEIGHT = 56;
@@ -114,6 +115,7 @@ export function SplashWidget(): ReactElement {
             />
           </>
         ) : null}
+        <MyHymnsButtons options={privacyOptions} navigator={navigator} />
       </SafeAreaView>
     </ScreenFrame>
   );

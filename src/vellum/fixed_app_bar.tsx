@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ const BACK_BUTTON_SIZE = 36;
  * bar and icon button cost the list's first frame more than the whole screenful of cards. One
  * layer paints the bar under the status bar as well, so the translucent colour is painted once.
  */
-export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }): ReactElement {
+export function FixedAppBar(props: { title: string; titleIsHeading?: boolean; actions?: ReactNode }): ReactElement {
   const theme = useVellumTheme();
   const navigator = useVLNavigator();
   const { top } = useSafeAreaInsets();
@@ -72,8 +72,32 @@ export function FixedAppBar(props: { title: string; titleIsHeading?: boolean }):
             {props.title}
           </Text>
         </View>
+        {props.actions}
       </View>
     </View>
+  );
+}
+
+/** An icon action at the bar's end, drawn like the back arrow, in the bar's fixed colours. */
+export function AppBarAction(props: {
+  testID: string;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  selected?: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      onPress={props.onPress}
+      android_ripple={RIPPLE}
+      style={[styles.back, styles.action]}
+    >
+      <MaterialIcons name={props.icon} size={BACK_ICON_SIZE} color={toCss(WHITE)} />
+    </Pressable>
   );
 }
 
@@ -91,4 +115,5 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1, paddingHorizontal: 12 },
   afterBack: { marginLeft: 8 },
+  action: { marginHorizontal: 6 },
 });

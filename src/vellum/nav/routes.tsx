@@ -85,6 +85,13 @@ export const routeTable: readonly VLRoute[] = [
     pending: innerPending,
     builder: () => <InnerPage render={({ FaqinfoWidget }) => <FaqinfoWidget />} />,
   },
+  {
+    name: 'MyHymns',
+    path: '/myHymns',
+    asyncParams: {},
+    pending: innerPending,
+    builder: () => <InnerPage render={({ MyHymnsWidget }) => <MyHymnsWidget />} />,
+  },
 ];
 
 export function createRouter(notifier: AppStateNotifier): Router {
