@@ -180,13 +180,14 @@ describe('my hymns', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await visit(page, sea);
     expect(await label(page, 'share_action')).toBe('Share');
-    // In the bar's own colours: white glyphs, nothing filled in behind them.
-    // (paper's older look draws the button's fill on the element around the one with the test id).
+    // In the bar's own colours: its title's colour, nothing filled in behind the glyphs.
     for (const id of ['save_action', 'share_action']) {
-      const fill = await page
-        .getByTestId(id)
-        .evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
-      expect(fill).toBe('rgba(0, 0, 0, 0)');
+      expect(await page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      expect(await page.getByTestId(`app_bar_${id}_icon`).evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgba(234, 234, 234, 0.94)',
+      );
     }
     await page.getByTestId('share_action').click();
     const notice = page.getByTestId('brief_notice');

@@ -21,7 +21,11 @@ const BACK_BUTTON_SIZE = 36;
  * bar and icon button cost the list's first frame more than the whole screenful of cards. One
  * layer paints the bar under the status bar as well, so the translucent colour is painted once.
  */
-export function FixedAppBar(props: { title: string; titleIsHeading?: boolean; actions?: ReactNode }): ReactElement {
+export function FixedAppBar(props: {
+  title: string;
+  titleIsHeading?: boolean;
+  actions?: ReactNode;
+}): ReactElement {
   const theme = useVellumTheme();
   const navigator = useVLNavigator();
   const { top } = useSafeAreaInsets();
@@ -78,7 +82,7 @@ export function FixedAppBar(props: { title: string; titleIsHeading?: boolean; ac
   );
 }
 
-/** An icon action at the bar's end, drawn like the back arrow, in the bar's fixed colours. */
+/** An icon action at the bar's end, drawn like the back arrow, in the title's fixed colour. */
 export function AppBarAction(props: {
   testID: string;
   label: string;
@@ -96,7 +100,12 @@ export function AppBarAction(props: {
       android_ripple={RIPPLE}
       style={[styles.back, styles.action]}
     >
-      <MaterialIcons name={props.icon} size={BACK_ICON_SIZE} color={toCss(WHITE)} />
+      <MaterialIcons
+        testID={`app_bar_${props.testID}_icon`}
+        name={props.icon}
+        size={BACK_ICON_SIZE}
+        color={toCss(TITLE_COLOR)}
+      />
     </Pressable>
   );
 }
