@@ -252,11 +252,11 @@ async function run() {
       }
     }
 
-    log('7. my hymns, 5,000 saved');
+    log('8. my hymns, 5,000 saved');
     const mine = await myHymnsFirstScreenful(ctx, 5000, 20, RUNS);
     figures.push(
       figure({
-        id: '7',
+        id: '8',
         name: 'My hymns, first screenful, 5,000 saved (baseline: 20 saved)',
         app: mine.app,
         baseline: mine.base,

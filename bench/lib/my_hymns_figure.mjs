@@ -1,4 +1,4 @@
-// 7. My hymns with thousands of saved hymns: the same screen with a handful is its baseline.
+// 8. My hymns with thousands of saved hymns: the same screen with a handful is its baseline.
 import { openPage } from './browser.mjs';
 import { hymn } from './hymns.mjs';
 import { interleaved } from './figures.mjs';
