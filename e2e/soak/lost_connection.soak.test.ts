@@ -8,8 +8,9 @@ import { startEmulator, stopEmulator } from './emulator_control';
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
 // How long the database stays away: long enough for the client to notice and back off.
 const DOWN_MS = 8000;
-// The client backs off between reconnection attempts; give it that long to catch up.
-const CATCH_UP_MS = 60000;
+// The client backs off between reconnection attempts, up to 60 s with half of that again as
+// jitter: a client that tried just before the database came back may wait 90 s for its next try.
+const CATCH_UP_MS = 95000;
 
 const BEFORE: Write[] = [
   { path: 'Hymns/a', data: { Name: 'Alpha', Fumigation: 'Myrrh', Hymn: 'Alpha text.' } },
@@ -133,7 +134,7 @@ test('the list keeps its last result while the database is away, and catches up 
   await page.getByTestId('display_name').getByText('Zeta').waitFor();
   expect((await displayShown(page)).hymn).toBe('Beta, renamed.');
   expect(pageErrors(app)).toEqual([]);
-}, 180000);
+}, 300000);
 
 test('the FAQ keeps its text while the database is away, and catches up by itself', async () => {
   app = await openApp(browser, '/', { initScript: NO_ADS });
@@ -175,7 +176,7 @@ test('the FAQ keeps its text while the database is away, and catches up by itsel
   await page.getByTestId('faq_offline_notice').waitFor({ state: 'detached', timeout: CATCH_UP_MS });
   expect(await count(page, 'faq_unreachable')).toBe(0);
   expect(pageErrors(app)).toEqual([]);
-}, 180000);
+}, 300000);
 
 test.each([
   { screen: 'list', button: 'to_hymns_button', prefix: 'hymns', shown: 'hymn_name_0', text: 'Alpha' },
@@ -199,7 +200,7 @@ test.each([
   expect(await count(page, `${prefix}_progress`)).toBe(0);
   expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
   expect(pageErrors(app)).toEqual([]);
-}, 120000);
+}, 200000);
 
 test('a hymn opened from a link while the database is away shows the empty screen, and the next visit finds it', async () => {
   await stopEmulator();
@@ -221,4 +222,4 @@ test('a hymn opened from a link while the database is away shows the empty scree
   await page.getByTestId('display_name').getByText('Alpha').waitFor();
   expect(await displayShown(page)).toEqual({ name: 'Alpha', fumigation: 'Myrrh', hymn: 'Alpha text.' });
   expect(pageErrors(app)).toEqual([]);
-}, 120000);
+}, 200000);
