@@ -15,6 +15,7 @@ import {
 } from '@react-native-firebase/firestore';
 import { firestoreEmulator } from '../settings';
 import type { DocumentReference, FirestoreClient, Query } from './firestore_client_types';
+import { toQueryResults } from './query_results';
 import type * as FirestoreJs from './firestore_js';
 import type { JsFirestoreClient } from './firestore_js';
 
@@ -113,7 +114,6 @@ function nativeBackend(db: NativeFirestore): Backend {
     },
     listenToQuery(q, onResult, onError) {
       let stop: () => void;
-      let first = true;
       const onNativeError = (raw: unknown) => {
         const error = adaptError(raw);
         if (!isNativeFault(error)) return onError(error);
@@ -124,11 +124,7 @@ function nativeBackend(db: NativeFirestore): Backend {
         stop = onSnapshot(
           sdkQuery(q),
           { includeMetadataChanges: true },
-          (snapshot) => {
-            const changed = first || snapshot.docChanges().length > 0;
-            first = false;
-            onResult({ docs: snapshot.docs, fromCache: snapshot.metadata.fromCache, changed });
-          },
+          toQueryResults(onResult),
           onNativeError,
         );
       } catch (error) {

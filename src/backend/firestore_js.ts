@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 import { firestoreEmulator } from '../settings';
 import type { FirestoreClient, Query } from './firestore_client_types';
+import { toQueryResults } from './query_results';
 
 export type JsFirestoreClient = FirestoreClient & { db(): Firestore };
 
@@ -48,17 +49,7 @@ export function jsFirestoreClient(
     documentRef: (path) => doc(db(), path),
     readDocument: (reference) => getDoc(doc(db(), reference.path)),
     listenToQuery(q, onResult, onError) {
-      let first = true;
-      return onSnapshot(
-        sdkQuery(q),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const changed = first || snapshot.docChanges().length > 0;
-          first = false;
-          onResult({ docs: snapshot.docs, fromCache: snapshot.metadata.fromCache, changed });
-        },
-        onError,
-      );
+      return onSnapshot(sdkQuery(q), { includeMetadataChanges: true }, toQueryResults(onResult), onError);
     },
     isTimestamp: (value): value is Timestamp => value instanceof Timestamp,
     isGeoPoint: (value): value is GeoPoint => value instanceof GeoPoint,

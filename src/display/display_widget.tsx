@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { HymnsRecord } from '../backend/schema/hymns_record';
 import { BriefNotice, useBriefNotice } from '../vellum/brief_notice';
 import { FixedAppBar } from '../vellum/fixed_app_bar';
@@ -12,6 +11,7 @@ import { usePageTitle, useScreenFocused } from '../vellum/nav/nav';
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
+import { useScreenView } from '../vellum/use_screen_view';
 import { runAfterFirstFrame } from '../vellum/vellum_util';
 import { override, toTextStyle, useVellumTheme } from '../vellum/vellum_theme';
 import { DisplayModel } from './display_model';
@@ -34,13 +34,8 @@ export type DisplayWidgetProps = {
 
 export function DisplayWidget({ passHymndoc }: DisplayWidgetProps): ReactElement {
   const [model] = useState(() => createModel(null, () => new DisplayModel()));
-  // Once per visit: a record that arrives after a fetch rebuilds this screen but is no new visit.
-  const created = useRef(false);
+  useScreenView('Display');
   useEffect(() => {
-    if (!created.current) {
-      created.current = true;
-      logFirebaseEvent('screen_view', { screen_name: 'Display' });
-    }
     // Left before its first frame, the hymn offers no ad: it would show over the list.
     const cancel = runAfterFirstFrame(() => model.afterFirstFrame());
     return () => {

@@ -14,7 +14,6 @@ import {
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { orderByName, queryHymnsRecord } from '../backend/backend';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { HymnsRecord } from '../backend/schema/hymns_record';
 import { useLiveRecords } from '../backend/use_record_stream';
 import { toCss } from '../vellum/colors';
@@ -25,6 +24,7 @@ import { OfflineNotice, offlineState, UnreachableLine } from '../vellum/offline_
 import { OneLineText } from '../vellum/one_line_text';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
+import { useScreenView } from '../vellum/use_screen_view';
 import { useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
 import { maybeHandleOverflow } from '../vellum/vellum_util';
 import type { CardLook } from '../vellum/hymn_card_look';
@@ -118,14 +118,8 @@ const keyOf = (record: HymnsRecord): string => record.reference.id;
 
 export function ListHymnsWidget({ q }: { q?: string } = {}): ReactElement {
   const [model] = useState(() => createModel(null, () => new ListHymnsModel()));
-  const created = useRef(false);
-  useEffect(() => {
-    if (!created.current) {
-      created.current = true;
-      logFirebaseEvent('screen_view', { screen_name: 'ListHymns' });
-    }
-    return () => model.dispose();
-  }, [model]);
+  useScreenView('ListHymns');
+  useEffect(() => () => model.dispose(), [model]);
 
   const theme = useVellumTheme();
   // The palette is a new object on every read; its brightness is what the cards depend on.

@@ -4,7 +4,6 @@ import type { SectionListRenderItem } from 'react-native';
 import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { HymnState } from '../backend/hymn_lookup';
 import { createHymnLookups } from '../backend/hymn_lookup';
 import { BriefNotice, useBriefNotice } from '../vellum/brief_notice';
@@ -18,6 +17,7 @@ import { useOnReturn, useVLNavigator } from '../vellum/nav/nav';
 import { getDoc } from '../vellum/nav/serialization_util';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
+import { useScreenView } from '../vellum/use_screen_view';
 import { override, toTextStyle, useVellumTheme, VellumTheme } from '../vellum/vellum_theme';
 import { MyHymnCard } from './my_hymn_card';
 import { MyHymnsModel } from './my_hymns_model';
@@ -29,14 +29,8 @@ const keyOf = (hymn: MyHymn): string => hymn.id;
 /** The reader's saved hymns and the ones read last, newest first; one virtualized list for both. */
 export function MyHymnsWidget(): ReactElement {
   const [model] = useState(() => createModel(null, () => new MyHymnsModel()));
-  const created = useRef(false);
-  useEffect(() => {
-    if (!created.current) {
-      created.current = true;
-      logFirebaseEvent('screen_view', { screen_name: 'MyHymns' });
-    }
-    return () => model.dispose();
-  }, [model]);
+  useScreenView('MyHymns');
+  useEffect(() => () => model.dispose(), [model]);
 
   const theme = useVellumTheme();
   const dark = useTheme().dark;
