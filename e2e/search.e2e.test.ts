@@ -165,7 +165,8 @@ describe('searching the hymn list', () => {
     await page.getByTestId('display_screen').waitFor({ state: 'detached' });
     expect(query(page)).toBe('psalm');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    expect(await page.getByTestId('hymn_card_22').getByText('Psalm 23').count()).toBe(1);
+    // The list may draw the cards around the restored offset a frame after it is back.
+    await page.getByTestId('hymn_card_22').getByText('Psalm 23').waitFor();
 
     // Browser history: back leaves the list, forward brings the search back.
     await page.goBack();
