@@ -40,22 +40,69 @@ const INNER_CHUNK = {
   message: 'The first screen reaches the data layer and the inner screens only through src/inner_screens_loader.',
   allowTypeImports: true,
 };
+// Imports run one way: the shell (main, the route table, the inner chunk) → screens → vellum and
+// its router → backend → plain values. Each layer is barred from everything above it.
+const SHELL = ['**/main', '**/routes', '**/inner_screens', '**/inner_screens_loader'];
+const SCREENS = ['**/splash/**', '**/list_hymns/**', '**/display/**', '**/faqinfo/**', '**/my_hymns/**'];
+const FIREBASE_SDK = {
+  regex: '^(firebase|@firebase/[^/]+|@react-native-firebase/[^/]+)(/.*)?$',
+  message: 'Only the data layer and its platform adapters (src/backend) talk to Firebase.',
+};
+const ABOVE_SCREENS = {
+  group: SHELL,
+  message: 'Screens never import the app shell: the route table names the screens, not the other way round.',
+};
+const ABOVE_VELLUM = {
+  group: [...SHELL, ...SCREENS, '**/app_state_notifier'],
+  message:
+    'vellum (shared UI and the router) never imports a screen or the shell: createRouter is handed the route table.',
+};
+const ABOVE_BACKEND = {
+  group: [...SHELL, ...SCREENS, '**/vellum/**', '**/app_state_notifier'],
+  message: 'The data layer never imports UI: screens and vellum import it.',
+};
+const ABOVE_VALUES = {
+  group: [...SHELL, ...SCREENS, '**/vellum/**', '**/backend/**', '**/settings', '**/app_state_notifier'],
+  message: 'Plain values import nothing of the app but other plain values.',
+};
 const restrictedImports = (patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { paths: [PAPER_INDEX, ICONS_INDEX], patterns }],
 });
-// Files that the data layer and the inner screens own, and the tests, which may reach anything.
-const DATA_LAYER = ['src/backend/**', 'src/vellum/nav/serialization_util.ts', 'src/inner_screens.ts'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
-// The home screen and what it is built from; everything else in src is in the inner chunk.
-const FIRST_SCREEN = [
-  'src/main.tsx',
-  'src/app_state_notifier.ts',
-  'src/settings.ts',
-  'src/splash/**',
-  'src/vellum/**',
-  'src/backend/firebase/**',
-  'src/backend/firebase_analytics/**',
+// Inner-chunk files that sit among the first screen's folders.
+const INNER_FILES = ['src/inner_screens.ts', 'src/vellum/nav/serialization_util.ts'];
+const LAYERS = [
+  {
+    files: ['src/main.tsx', 'src/routes.tsx', 'src/inner_screens.ts', 'src/inner_screens_loader*.ts'],
+    above: [FIREBASE_SDK],
+    // The home screen and what it is built from; everything else in src is in the inner chunk.
+    firstScreen: ['src/main.tsx', 'src/routes.tsx', 'src/inner_screens_loader*.ts'],
+  },
+  {
+    files: SCREENS.map((dir) => `src/${dir.slice(3)}`),
+    above: [FIREBASE_SDK, ABOVE_SCREENS],
+    firstScreen: ['src/splash/**'],
+  },
+  { files: ['src/vellum/**'], above: [FIREBASE_SDK, ABOVE_VELLUM], firstScreen: ['src/vellum/**'] },
+  {
+    files: ['src/backend/**'],
+    above: [ABOVE_BACKEND],
+    firstScreen: ['src/backend/firebase/**', 'src/backend/firebase_analytics/**'],
+  },
+  {
+    files: ['src/values/**', 'src/settings.ts', 'src/app_state_notifier.ts'],
+    above: [FIREBASE_SDK, ABOVE_VALUES],
+    firstScreen: ['src/values/**', 'src/settings.ts', 'src/app_state_notifier.ts'],
+  },
 ];
+const layerGuards = LAYERS.flatMap(({ files, above, firstScreen }) => [
+  { files, ignores: TESTS, rules: restrictedImports(above) },
+  {
+    files: firstScreen,
+    ignores: [...INNER_FILES, ...TESTS],
+    rules: restrictedImports([FIRESTORE, INNER_CHUNK, ...above]),
+  },
+]);
 
 export default tseslint.config(
   {
@@ -73,13 +120,8 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
-  { files: ['**/*.ts', '**/*.tsx'], rules: restrictedImports([FIRESTORE]) },
-  { files: DATA_LAYER, rules: restrictedImports([]) },
-  {
-    files: FIRST_SCREEN,
-    ignores: [...DATA_LAYER, ...TESTS],
-    rules: restrictedImports([FIRESTORE, INNER_CHUNK]),
-  },
+  { files: ['**/*.ts', '**/*.tsx'], rules: restrictedImports([FIREBASE_SDK]) },
+  ...layerGuards,
   { files: TESTS, rules: restrictedImports([]) },
   // Type declarations for the deep paths, re-exporting the index's types.
   { files: ['src/types/*.d.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },

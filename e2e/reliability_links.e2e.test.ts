@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
-import { isValidDocumentId } from '../src/vellum/nav/document_id';
+import { isValidDocumentId } from '../src/values/document_id';
 import type { Screen, Shown } from './app_probe';
 import { displayShown, NOTHING_SHOWN, pageErrors, painted, screenShown } from './app_probe';
 import type { AppPage } from './harness';

@@ -1,8 +1,8 @@
 // Everything past the home screen, as one chunk: the database, its records and the inner
 // screens. Only the loader imports this file, so none of it is in the first screen's bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { getDoc } from './backend/document_param';
 import { HymnsRecord } from './backend/schema/hymns_record';
-import { getDoc } from './vellum/nav/serialization_util';
 
 export { prepareDb } from './backend/firestore_client';
 export { DisplayWidget } from './display/display_widget';

@@ -12,6 +12,7 @@ import { AppStateNotifier } from './app_state_notifier';
 import { setAnalyticsConsent } from './backend/firebase_analytics/analytics';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadInnerScreens, screensForInitialLocation } from './inner_screens_loader';
+import { createRouter } from './routes';
 import { AdHost } from './vellum/ad_host';
 import {
   adMobRequestConsent,
@@ -20,7 +21,6 @@ import {
   subscribeAdsConsent,
 } from './vellum/admob_util';
 import { fontFiles, homeFontFiles, innerFontFiles } from './vellum/fonts';
-import { createRouter } from './vellum/nav/routes';
 import type { ThemeMode } from './vellum/vellum_theme';
 import { VellumTheme } from './vellum/vellum_theme';
 import { useSafeSetState } from './vellum/vellum_util';

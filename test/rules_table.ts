@@ -97,7 +97,7 @@ export function collectionsTheAppReads(): string[] {
       CLIENTS.includes(relative) ||
       relative === path.join('backend', 'firestore_client_types.ts') ||
       (computed?.[1] === 'listenToQuery' && relative === path.join('backend', 'backend.ts')) ||
-      (computed?.[1] === 'documentRef' && relative === path.join('vellum', 'nav', 'serialization_util.ts'));
+      (computed?.[1] === 'documentRef' && relative === path.join('backend', 'document_param.ts'));
     if (computed && !allowed) throw new Error(`${relative} reads by a computed name: ${computed[0]}`);
   }
   return [...names].sort();

@@ -1,6 +1,6 @@
 import { emulatorApp, eventually, record } from '../../test/emulator_app';
 import { dottedKey, hymnFixtures, idsByName, writeFixtures } from '../../test/bad_documents';
-import { getDoc } from '../vellum/nav/serialization_util';
+import { getDoc } from './document_param';
 import { orderByName, queryFaqRecord, queryHymnsRecord } from './backend';
 import { terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';

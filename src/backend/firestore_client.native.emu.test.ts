@@ -1,6 +1,6 @@
 import { nativeFaults } from '../../test/native_firestore_fake';
 import { emulatorApp, eventually, record } from '../../test/emulator_app';
-import { getDoc } from '../vellum/nav/serialization_util';
+import { getDoc } from './document_param';
 import { orderByName, queryCollection, queryFaqRecord, queryHymnsRecord } from './backend';
 import { terminateDb } from './firestore_client';
 import { HymnsRecord } from './schema/hymns_record';

@@ -5,6 +5,7 @@ import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-na
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HymnState } from '../backend/hymn_lookup';
+import { getDoc } from '../backend/document_param';
 import { createHymnLookups } from '../backend/hymn_lookup';
 import { BriefNotice, useBriefNotice } from '../vellum/brief_notice';
 import { toCss } from '../vellum/colors';
@@ -14,7 +15,6 @@ import type { MyHymn } from '../vellum/my_hymns_store';
 import { useMyHymns } from '../vellum/my_hymns_store';
 import { moveFocusTo } from '../vellum/move_focus';
 import { useOnReturn, useVLNavigator } from '../vellum/nav/nav';
-import { getDoc } from '../vellum/nav/serialization_util';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
 import { useScreenView } from '../vellum/use_screen_view';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
-import { isValidDocumentId } from './nav/document_id';
+import { isValidDocumentId } from '../values/document_id';
 
 /** A hymn as kept on the device: its id, and what a card shows while the database is out of reach. */
 export type MyHymn = Readonly<{ id: string; name?: string; fumigation?: string }>;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { UrlLauncher } from './url_launcher';
 import { linkingLauncher } from './url_launcher';
-import { cutToUnits } from './text_cut';
+import { cutToUnits } from '../values/text_cut';
 
 const ELLIPSIS = '\u2026';
 

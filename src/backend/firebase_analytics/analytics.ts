@@ -1,4 +1,4 @@
-import { cutToUnits } from '../../vellum/text_cut';
+import { cutToUnits } from '../../values/text_cut';
 import { createAnalyticsService } from './analytics_service';
 import type { AdSignals, AnalyticsParams, AnalyticsService } from './analytics_service_types';
 

@@ -15,7 +15,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
-import type { AppStateNotifier } from '../../app_state_notifier';
 import type { VLRouterState } from './router_state';
 import { EXTRA_PARAM, routerStateFrom } from './router_state';
 import type { AsyncParams, ParamDeserializer } from './vl_parameters';
@@ -31,7 +30,13 @@ export type VLRoute = {
   pending?: () => Promise<unknown> | undefined;
 };
 
-export type RouteContext = { notifier: AppStateNotifier; state: VLRouterState };
+/** The app state notifier as the router sees it: each notification rebuilds the pages. */
+export type RefreshSource = {
+  readonly showSplashImage: boolean;
+  addListener(listener: () => void): () => void;
+};
+
+export type RouteContext = { notifier: RefreshSource; state: VLRouterState };
 
 export type Router = {
   routes: readonly VLRoute[];
@@ -84,7 +89,7 @@ type PageProps = { route: { key: string; params?: object } };
  * The page of one match. Parameters are made anew for each navigation; a text-only parameter
  * is fetched and the page built once without it and once more when the fetch has settled.
  */
-function toPage(entry: VLRoute, notifier: AppStateNotifier, deserialize: ParamDeserializer) {
+function toPage(entry: VLRoute, notifier: RefreshSource, deserialize: ParamDeserializer) {
   function Page({ route }: PageProps): ReactElement {
     const state = useMemo(
       () => routerStateFrom(route.key, route.params as Record<string, unknown> | undefined),
@@ -109,7 +114,7 @@ function toPage(entry: VLRoute, notifier: AppStateNotifier, deserialize: ParamDe
 }
 
 /** Re-renders its children whenever the notifier notifies. */
-export function useNotifier(notifier: AppStateNotifier): boolean {
+export function useNotifier(notifier: RefreshSource): boolean {
   return useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
     () => notifier.showSplashImage,
@@ -117,7 +122,7 @@ export function useNotifier(notifier: AppStateNotifier): boolean {
 }
 
 export function createRouter(
-  notifier: AppStateNotifier,
+  notifier: RefreshSource,
   routes: readonly VLRoute[],
   errorPage: (context: RouteContext) => ReactElement,
   deserialize: ParamDeserializer = () => undefined,

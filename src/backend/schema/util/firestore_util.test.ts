@@ -1,8 +1,8 @@
 // Unit tests run as Android does: values come as the native Firestore module's classes.
 import { GeoPoint, Timestamp } from '@react-native-firebase/firestore';
 import { Bytes } from 'firebase/firestore';
-import { DateTimeMicros } from '../../../vellum/date_time_micros';
-import { LatLng } from '../../../vellum/lat_lng';
+import { DateTimeMicros } from '../../../values/date_time_micros';
+import { LatLng } from '../../../values/lat_lng';
 import {
   mapFromFirestore,
   mergeNestedFields,

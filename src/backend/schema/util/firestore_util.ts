@@ -1,7 +1,7 @@
 import { isDocumentReference, isGeoPoint, isTimestamp } from '../../firestore_client';
 import type { GeoPoint, Timestamp } from '../../firestore_client_types';
-import { DateTimeMicros } from '../../../vellum/date_time_micros';
-import { LatLng } from '../../../vellum/lat_lng';
+import { DateTimeMicros } from '../../../values/date_time_micros';
+import { LatLng } from '../../../values/lat_lng';
 
 /**
  * Document data after normalisation. A Map, not a plain object: plain objects move integer-like

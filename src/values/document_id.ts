@@ -1,3 +1,6 @@
+/** Joins the ids of a document's text form, root-most first. Ids are never escaped. */
+export const ID_SEPARATOR = '|';
+
 const MAX_ID_BYTES = 1500;
 
 function utf8Length(text: string): number {

@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { AppStateNotifier } from '../../app_state_notifier';
-import type { InnerScreens } from '../../inner_screens_loader';
-import { innerScreens, loadInnerScreens } from '../../inner_screens_loader';
-import { SplashImage } from '../../splash/splash_image';
-import { SplashWidget } from '../../splash/splash_widget';
-import { toCss } from '../colors';
-import { useVellumTheme } from '../vellum_theme';
-import type { RouteContext, Router, VLRoute } from './nav';
-import { createRouter as createRouterFrom, useNotifier } from './nav';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { InnerScreens } from './inner_screens_loader';
+import { innerScreens, loadInnerScreens } from './inner_screens_loader';
+import { SplashImage } from './splash/splash_image';
+import { SplashWidget } from './splash/splash_widget';
+import { toCss } from './vellum/colors';
+import type { RefreshSource, RouteContext, Router, VLRoute } from './vellum/nav/nav';
+import { createRouter as createRouterFrom, useNotifier } from './vellum/nav/nav';
+import { useVellumTheme } from './vellum/vellum_theme';
 
 /** "/" and every unknown location: the splash image while the flag is set, then home. */
-function SplashChoice({ notifier }: { notifier: AppStateNotifier }): ReactElement {
+function SplashChoice({ notifier }: { notifier: RefreshSource }): ReactElement {
   const showSplashImage = useNotifier(notifier);
   return showSplashImage ? <SplashImage /> : <SplashWidget />;
 }

@@ -1,8 +1,9 @@
-import { initFirebase } from '../../backend/firebase/firebase_config';
-import { terminateDb } from '../../backend/firestore_client';
-import { HymnsRecord } from '../../backend/schema/hymns_record';
-import { FirestoreRest } from '../../../scripts/firestore_rest.mjs';
-import { _deserializeDocumentReference, getDoc, serializeParam } from './serialization_util';
+import { FirestoreRest } from '../../scripts/firestore_rest.mjs';
+import { serializeParam } from '../vellum/nav/serialization_util';
+import { _deserializeDocumentReference, getDoc } from './document_param';
+import { initFirebase } from './firebase/firebase_config';
+import { terminateDb } from './firestore_client';
+import { HymnsRecord } from './schema/hymns_record';
 
 const rest = new FirestoreRest({ port: Number(process.env.FIRESTORE_EMULATOR_PORT) });
 const fetchHymn = getDoc(['Hymns'], HymnsRecord.fromSnapshot);
