@@ -1,6 +1,10 @@
 // Unit and component tests, under the Android preset (the shipping target).
 const path = require('path');
 
+// Local times are checked in one zone, with an offset from UTC and daylight saving, whatever the
+// machine's own zone.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo/android',
   rootDir: __dirname,

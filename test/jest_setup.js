@@ -31,7 +31,8 @@ jest.mock('react-native-google-mobile-ads', () => {
   return {
     __esModule: true,
     default: () => mobileAds,
-    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
+    // Values of their own, so that a rating handed over unmapped, or mapped to another, shows.
+    MaxAdContentRating: { G: 'sdk-rating-G', PG: 'sdk-rating-PG', T: 'sdk-rating-T', MA: 'sdk-rating-MA' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     AdsConsent: {
       requestInfoUpdate: jest.fn(() => Promise.resolve({})),

@@ -18,14 +18,16 @@ describe('DateTimeMicros', () => {
     expect(new DateTimeMicros(micros).toDate().toISOString()).toBe(iso);
   });
 
-  test('text form is local time to the microsecond', () => {
-    const value = new DateTimeMicros(-1n);
-    const d = value.toDate();
-    const two = (n: number) => String(n).padStart(2, '0');
-    expect(value.toString()).toBe(
-      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-        `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.999999`,
-    );
+  // In New York (see the unit tests' config): five hours behind UTC in winter, four in summer.
+  test.each([
+    ['winter', 1_700_000_000_123_456n, '2023-11-14 17:13:20.123456'],
+    ['summer', 1_690_000_000_000_001n, '2023-07-22 00:26:40.000001'],
+    ['a microsecond before the epoch', -1n, '1969-12-31 18:59:59.999999'],
+    ['the last microsecond of year 9999 in UTC', 253_402_300_799_999_999n, '9999-12-31 18:59:59.999999'],
+    // Before standard time the zone keeps New York's mean solar time, 4:56:02 behind UTC.
+    ['a year of three digits', -30_627_460_800_000_000n, '0999-06-15 07:03:58.000000'],
+  ])('text form in local time, %s', (_name, micros, text) => {
+    expect(new DateTimeMicros(micros).toString()).toBe(text);
   });
 
   test('equality follows the microsecond', () => {

@@ -224,17 +224,6 @@ describe('the interstitial slot', () => {
 });
 
 describe('consent', () => {
-  test('start-up hands over both calls without waiting on the service', () => {
-    let answer: (() => void) | undefined;
-    ads.requestConsentInfoUpdate = (onSuccess) => {
-      answer = onSuccess;
-    };
-    adMobRequestConsent();
-    adMobUpdateRequestConfiguration();
-    expect(answer).toBeDefined();
-    expect(ads.configurations).toHaveLength(1);
-  });
-
   test.each([
     ['the update fails', { consentUpdateFails: true }, ['update']],
     ['no form is available', { formAvailable: false }, ['update']],

@@ -1,4 +1,4 @@
-import type { AdsError, InterstitialAd } from './ads_service_types';
+import type { AdsError, InterstitialAd, MaxAdContentRating } from './ads_service_types';
 import { platformAdsService as ads } from './ads_service.native';
 
 // The Android adapter over the SDK stand-ins of test/jest_setup.js: how the SDK's promises and
@@ -208,11 +208,22 @@ describe('what the consent platform says', () => {
 });
 
 describe('request configuration', () => {
-  test('is handed to the SDK exactly as given', () => {
-    ads.setRequestConfiguration({ maxAdContentRating: 'PG', tagForUnderAgeOfConsent: false });
-    expect(sdk.default().setRequestConfiguration.mock.calls).toStrictEqual([
-      [{ maxAdContentRating: 'PG', tagForUnderAgeOfConsent: false }],
-    ]);
+  test.each<MaxAdContentRating>(['G', 'PG', 'T', 'MA'])(
+    'rating %s is handed to the SDK as its own constant, with nothing added',
+    (rating) => {
+      ads.setRequestConfiguration({ maxAdContentRating: rating, tagForUnderAgeOfConsent: false });
+      expect(sdk.default().setRequestConfiguration.mock.calls).toStrictEqual([
+        [{ maxAdContentRating: `sdk-rating-${rating}`, tagForUnderAgeOfConsent: false }],
+      ]);
+    },
+  );
+
+  test('the under-age tag is handed over as given', () => {
+    ads.setRequestConfiguration({ maxAdContentRating: 'PG', tagForUnderAgeOfConsent: true });
+    expect(sdk.default().setRequestConfiguration).toHaveBeenCalledWith({
+      maxAdContentRating: 'sdk-rating-PG',
+      tagForUnderAgeOfConsent: true,
+    });
   });
 
   test('a rejected configuration is printed, not thrown', async () => {

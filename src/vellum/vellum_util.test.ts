@@ -1,5 +1,12 @@
+import { renderHook } from '@testing-library/react-native';
 import { createModel, VellumModel } from './vellum_model';
-import { launchURL, maybeHandleOverflow, runAfterFirstFrame, setUrlLauncher } from './vellum_util';
+import {
+  launchURL,
+  maybeHandleOverflow,
+  runAfterFirstFrame,
+  setUrlLauncher,
+  useSafeSetState,
+} from './vellum_util';
 
 describe('maybeHandleOverflow', () => {
   test.each([
@@ -54,19 +61,55 @@ describe('launchURL', () => {
       expect(opened).toHaveLength(1);
     } else {
       await expect(launched).rejects.toThrow(
-        new RegExp(`^Could not launch ${url.slice(0, url.indexOf(':')).toLowerCase()}:.*: only https: and market: addresses are opened$`),
+        new RegExp(
+          `^Could not launch ${url.slice(0, url.indexOf(':')).toLowerCase()}:.*: only https: and market: addresses are opened$`,
+        ),
       );
       expect(opened).toEqual([]);
     }
   });
 });
 
-test('createModel initialises each new model once', () => {
-  class M extends VellumModel {}
-  const a = createModel(null, () => new M());
-  a._init(null);
-  expect(a.initialized).toBe(true);
-  expect(createModel(null, () => new M())).not.toBe(a);
+describe('createModel', () => {
+  class Recorded extends VellumModel {
+    readonly inits: unknown[] = [];
+    override _init(context: unknown): void {
+      this.inits.push(context);
+      super._init(context);
+    }
+  }
+
+  test('initialises each new model once, with the context given', () => {
+    const context = { screen: 'list' };
+    const builder = jest.fn(() => new Recorded());
+    const a = createModel(context, builder);
+    const b = createModel(context, builder);
+    expect(builder).toHaveBeenCalledTimes(2);
+    expect(b).not.toBe(a);
+    for (const model of [a, b]) {
+      expect(model.initialized).toBe(true);
+      expect(model.inits).toEqual([context]);
+    }
+  });
+
+  test('a second _init leaves the model as it was', () => {
+    class Plain extends VellumModel {}
+    const model = createModel(null, () => new Plain());
+    const before = { ...model };
+    model._init(null);
+    expect({ ...model }).toEqual(before);
+    expect(before.initialized).toBe(true);
+  });
+});
+
+test('safeSetState runs an update while mounted and skips it once unmounted', async () => {
+  const { result, unmount } = await renderHook(() => useSafeSetState());
+  const update = jest.fn();
+  result.current(update);
+  expect(update).toHaveBeenCalledTimes(1);
+  await unmount();
+  result.current(update);
+  expect(update).toHaveBeenCalledTimes(1);
 });
 
 describe('runAfterFirstFrame', () => {
