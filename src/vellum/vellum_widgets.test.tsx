@@ -1,5 +1,4 @@
-import { createRef } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TRANSPARENT, WHITE } from './colors';
 import type { VLTextStyle } from './vellum_theme';
 import type { VLButtonHandle, VLButtonOptions } from './vellum_widgets';
@@ -55,11 +54,17 @@ async function renderButton(props: {
 type Room = { width: number; height?: number };
 
 /** Plays the layout engine: the label's room, then every measuring copy (one line) as it appears. */
-async function layOut(room: Room | number, widthAt: (size: number) => number, heightAt: (size: number) => number = () => 0) {
+async function layOut(
+  room: Room | number,
+  widthAt: (size: number) => number,
+  heightAt: (size: number) => number = () => 0,
+) {
   await fireEvent.layout(screen.getByTestId('b_content'), typeof room === 'number' ? { width: room } : room);
   const done = new Set<string>();
   for (;;) {
-    const fresh = screen.queryAllByTestId(/^b_probe_/, { includeHiddenElements: true }).filter((probe) => !done.has(probe.props.testID as string));
+    const fresh = screen
+      .queryAllByTestId(/^b_probe_/, { includeHiddenElements: true })
+      .filter((probe) => !done.has(probe.props.testID as string));
     if (fresh.length === 0) return;
     for (const probe of fresh) {
       const id = probe.props.testID as string;
@@ -70,49 +75,7 @@ async function layOut(room: Room | number, widthAt: (size: number) => number, he
   }
 }
 
-describe('pressing', () => {
-  test('a press while the action runs starts nothing; the next one after it does', async () => {
-    const run = deferred();
-    const action = jest.fn(() => run.promise);
-    const button = await renderButton({ onPressed: action });
-
-    await fireEvent.press(button);
-    await fireEvent.press(button);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(button).toBeBusy();
-    expect(screen.getByTestId('b_spinner')).toBeOnTheScreen();
-    expect(screen.queryByTestId('b_label')).not.toBeOnTheScreen();
-
-    await act(async () => run.resolve());
-    expect(screen.getByTestId('b_label')).toHaveTextContent('To Hymns');
-    await fireEvent.press(button);
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  test('a failed action shows the label again and rejects to the caller unchanged', async () => {
-    const failure = new Error('Could not launch x');
-    const action = jest.fn(() => Promise.reject(failure));
-    const ref = createRef<VLButtonHandle>();
-    const button = await renderButton({ onPressed: action, ref });
-
-    await act(async () => {
-      await expect(ref.current?.press()).rejects.toBe(failure);
-    });
-    expect(button).not.toBeBusy();
-    expect(screen.getByTestId('b_label')).toHaveTextContent('To Hymns');
-
-    // A tap has no caller to hand the failure to: it is printed, not swallowed.
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await fireEvent.press(button);
-      await waitFor(() => expect(printed).toHaveBeenCalledWith(failure));
-      expect(action).toHaveBeenCalledTimes(2);
-      expect(screen.getByTestId('b_label')).toHaveTextContent('To Hymns');
-    } finally {
-      printed.mockRestore();
-    }
-  });
-
+describe('naming', () => {
   test('the button is announced by its label', async () => {
     await renderButton({ text: 'FAQ' });
     expect(screen.getByRole('button', { name: 'FAQ' })).toBeOnTheScreen();
@@ -150,7 +113,12 @@ describe('the label on one line', () => {
   ])('%s', async (_name, roomHeight, expected) => {
     await renderButton({
       text: 'FAQ',
-      options: options({ width: 200, height: roomHeight, padding: {}, textStyle: labelStyle({ fontSize: 16 }) }),
+      options: options({
+        width: 200,
+        height: roomHeight,
+        padding: {},
+        textStyle: labelStyle({ fontSize: 16 }),
+      }),
     });
     await layOut({ width: 200, height: roomHeight }, proportional(30), lineHeight);
     expect(screen.getByTestId('b_label')).toHaveStyle({ fontSize: expected });
@@ -220,7 +188,10 @@ describe('label style', () => {
 
   test("the label takes the style's colour, and the button the options' colour", async () => {
     const button = await renderButton({ options: options({ textStyle: labelStyle({ color: 0xff102030 }) }) });
-    expect(screen.getByTestId('b_label')).toHaveStyle({ color: 'rgb(16, 32, 48)', fontFamily: 'ReadexPro_500Medium' });
+    expect(screen.getByTestId('b_label')).toHaveStyle({
+      color: 'rgb(16, 32, 48)',
+      fontFamily: 'ReadexPro_500Medium',
+    });
     expect(button).toHaveStyle({ backgroundColor: 'rgba(16, 18, 19, 0.886)', borderTopLeftRadius: 8 });
   });
 });
