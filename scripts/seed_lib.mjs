@@ -57,9 +57,21 @@ export function seedWrites(content) {
   return writes;
 }
 
-/** Writes (overwrites) every sample document; running it twice gives the same database. */
-export async function seed(rest, content) {
+/**
+ * Writes (overwrites) every sample document; running it twice gives the same database. With
+ * `replace`, the other documents of the two collections go too, and only once the whole
+ * content has passed its checks, so a bad file still leaves the database as it was.
+ */
+export async function seed(rest, content, { replace = false } = {}) {
   const writes = seedWrites(content);
-  await rest.commitMany(writes);
+  const deletes = [];
+  if (replace) {
+    const kept = new Set(writes.map((write) => write.path));
+    for (const collection of ['Hymns', 'FAQ']) {
+      for (const path of await rest.list(collection))
+        if (!kept.has(path)) deletes.push({ path, delete: true });
+    }
+  }
+  await rest.commitMany([...deletes, ...writes]);
   return writes.length;
 }

@@ -6,16 +6,16 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freePort, ROOT, startEmulator } from './emulator_lib.mjs';
-import { FirestoreRest } from './firestore_rest.mjs';
-import { serveDist } from './serve_dist.mjs';
-import { buildAll, jsSize, mainBundleSize } from '../bench/lib/build.mjs';
-import { launchBrowser } from '../bench/lib/browser.mjs';
-import * as measure from '../bench/lib/figures.mjs';
-import { myHymnsFirstScreenful } from '../bench/lib/my_hymns_figure.mjs';
-import { hymn, hymnWrites, longHymn } from '../bench/lib/hymns.mjs';
-import { figure, markdownTable } from '../bench/lib/stats.mjs';
-import { searchFigures } from '../bench/lib/search_figures.mjs';
+import { freePort, ROOT, startEmulator } from '../scripts/emulator_lib.mjs';
+import { FirestoreRest } from '../scripts/firestore_rest.mjs';
+import { serveDist } from '../scripts/serve_dist.mjs';
+import { buildAll, jsSize, mainBundleSize } from './lib/build.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import * as measure from './lib/figures.mjs';
+import { myHymnsFirstScreenful } from './lib/my_hymns_figure.mjs';
+import { hymn, hymnWrites, longHymn } from './lib/hymns.mjs';
+import { figure, markdownTable } from './lib/stats.mjs';
+import { searchFigures } from './lib/search_figures.mjs';
 
 const setting = (name, fallback) => {
   const value = Number(process.env[name]);
