@@ -48,7 +48,8 @@ function InnerPage({ render }: { render: (inner: InnerScreens) => ReactElement }
 // A push to an inner route waits for this; undefined once the chunk is here.
 const innerPending = (): Promise<unknown> | undefined => (innerScreens() ? undefined : loadInnerScreens());
 
-export const routeTable: readonly VLRoute[] = [
+// Names and what a push carries come from the route map; createRouter checks every name is here.
+export const routeTable = [
   { name: '_initialize', path: '/', asyncParams: {}, builder: splashChoice },
   { name: 'Splash', path: '/splash', asyncParams: {}, builder: () => <SplashWidget /> },
   {
@@ -92,7 +93,7 @@ export const routeTable: readonly VLRoute[] = [
     pending: innerPending,
     builder: () => <InnerPage render={({ MyHymnsWidget }) => <MyHymnsWidget />} />,
   },
-];
+] as const satisfies readonly VLRoute[];
 
 export function createRouter(notifier: AppStateNotifier): Router {
   // Text parameters are kept as they are; a document is only ever fetched, never rebuilt.

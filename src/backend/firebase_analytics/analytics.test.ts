@@ -1,8 +1,10 @@
 import type { EventParameters } from './analytics';
-import { logFirebaseEvent, setAnalyticsConsent, setAnalyticsService } from './analytics';
+import { logFirebaseEvent as logAppEvent, setAnalyticsConsent, setAnalyticsService } from './analytics';
 import type { AnalyticsParams } from './analytics_service_types';
 import { consoleAnalyticsService } from './console_analytics_service';
 
+// The app's own events are typed; the cleaning takes whatever a caller could hand over.
+const logFirebaseEvent = logAppEvent as (eventName: string, parameters?: EventParameters) => void;
 const sent: [string, AnalyticsParams][] = [];
 
 beforeEach(() => {

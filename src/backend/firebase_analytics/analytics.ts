@@ -1,4 +1,5 @@
 import { cutToUnits } from '../../values/text_cut';
+import type { AnalyticsEventArgs, AnalyticsEventName } from './analytics_events';
 import { createAnalyticsService } from './analytics_service';
 import type { AdSignals, AnalyticsParams, AnalyticsService } from './analytics_service_types';
 
@@ -58,6 +59,10 @@ function cleanParameters(parameters: EventParameters | undefined): AnalyticsPara
  * Hands one event to the analytics service and returns at once. Whatever the service does with
  * it, refusing the name included, never reaches the caller.
  */
+export function logFirebaseEvent<E extends AnalyticsEventName>(
+  eventName: E,
+  ...parameters: AnalyticsEventArgs<E>
+): void;
 export function logFirebaseEvent(eventName: string, parameters?: EventParameters): void {
   const params = cleanParameters(parameters);
   try {

@@ -15,6 +15,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
+import type { PushOptions, RouteName } from './route_params';
 import type { VLRouterState } from './router_state';
 import { EXTRA_PARAM, routerStateFrom } from './router_state';
 import type { AsyncParams, ParamDeserializer } from './vl_parameters';
@@ -22,7 +23,7 @@ import { VLParameters } from './vl_parameters';
 
 /** A route table entry: name for screens, path for links, builder for the page. */
 export type VLRoute = {
-  name: string;
+  name: RouteName;
   path: string;
   asyncParams: AsyncParams;
   builder: (context: RouteContext, params: VLParameters) => ReactElement;
@@ -121,9 +122,14 @@ export function useNotifier(notifier: RefreshSource): boolean {
   );
 }
 
-export function createRouter(
+/** A table that leaves out a route of the map fails to compile, naming the route it lacks. */
+type EveryRoute<T extends readonly VLRoute[]> = [Exclude<RouteName, T[number]['name']>] extends [never]
+  ? unknown
+  : { missingRoute: Exclude<RouteName, T[number]['name']> };
+
+export function createRouter<T extends readonly VLRoute[]>(
   notifier: RefreshSource,
-  routes: readonly VLRoute[],
+  routes: T & EveryRoute<T>,
   errorPage: (context: RouteContext) => ReactElement,
   deserialize: ParamDeserializer = () => undefined,
 ): Router {
@@ -187,10 +193,7 @@ export type VLNavigator = {
    * Resolves once the page is pushed: at once, or when its code has arrived (the screen stays
    * as it is meanwhile). Fails when that code cannot be had.
    */
-  pushNamed(
-    name: string,
-    options?: { queryParameters?: Record<string, string>; extra?: Record<string, unknown> },
-  ): Promise<void>;
+  pushNamed<N extends RouteName>(name: N, options?: PushOptions<N>): Promise<void>;
   /** Changes the current page's query parameters in place; an absent value removes one. */
   setQueryParameters(queryParameters: Record<string, string | undefined>): void;
   /** Fails when there is no earlier page to return to. */
@@ -204,9 +207,11 @@ export function useVLNavigator(): VLNavigator {
   return useMemo(
     () => ({
       pushNamed(name, options) {
-        const params: Record<string, unknown> = { ...(options?.queryParameters ?? {}) };
-        if (options?.extra) params[EXTRA_PARAM] = options.extra;
-        const push = () => navigation.push(name, Object.keys(params).length ? params : undefined);
+        const { queryParameters, extra }: { queryParameters?: object; extra?: object } = options ?? {};
+        const params: Record<string, unknown> = { ...queryParameters };
+        if (extra) params[EXTRA_PARAM] = extra;
+        const screen: string = name;
+        const push = () => navigation.push(screen, Object.keys(params).length ? params : undefined);
         const waiting = pending.get(name)?.();
         if (!waiting) {
           push();

@@ -59,9 +59,11 @@ export function transitionInfo(state: VLRouterState): TransitionInfo {
 }
 
 /** Drops the entries whose value is absent, keeping the order of the rest. */
-export function withoutNulls(map: Readonly<Record<string, string | null | undefined>>): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [key, value] of Object.entries(map)) {
+export function withoutNulls<K extends string>(
+  map: Readonly<Record<K, string | null | undefined>>,
+): Partial<Record<K, string>> {
+  const result: Partial<Record<K, string>> = {};
+  for (const [key, value] of Object.entries(map) as [K, string | null | undefined][]) {
     if (value !== null && value !== undefined) result[key] = value;
   }
   return result;
