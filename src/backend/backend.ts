@@ -87,10 +87,27 @@ function collectionText(collection: CollectionReference): string {
   return `CollectionReference(${collection.path})`;
 }
 
+/** The two live queries the screens read. */
+export type ScreenQueries = {
+  hymns(queryBuilder?: QueryBuilder): RecordStream<HymnsRecord>;
+  faq(): RecordStream<FaqRecord>;
+};
+
+const databaseQueries: ScreenQueries = {
+  hymns: (queryBuilder) => queryCollection(HymnsRecord.collection, HymnsRecord.fromSnapshot, queryBuilder),
+  faq: () => queryCollection(FaqRecord.collection, FaqRecord.fromSnapshot, undefined, true),
+};
+let screenQueries = databaseQueries;
+
+/** Screen tests put scripted streams in place of the database's; none puts the database back. */
+export function setScreenQueries(next: ScreenQueries | undefined): void {
+  screenQueries = next ?? databaseQueries;
+}
+
 export function queryHymnsRecord(queryBuilder?: QueryBuilder): RecordStream<HymnsRecord> {
-  return queryCollection(HymnsRecord.collection, HymnsRecord.fromSnapshot, queryBuilder);
+  return screenQueries.hymns(queryBuilder);
 }
 
 export function queryFaqRecord(): RecordStream<FaqRecord> {
-  return queryCollection(FaqRecord.collection, FaqRecord.fromSnapshot, undefined, true);
+  return screenQueries.faq();
 }

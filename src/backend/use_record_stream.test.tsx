@@ -1,36 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { RecordStream } from './backend';
+import { ScriptedStream } from '../../test/scripted_stream';
 import { useLiveRecords, useRecordStream } from './use_record_stream';
-
-/** A stream driven by the test, counting its listeners. */
-class ScriptedStream implements RecordStream<string> {
-  readonly listeners = new Set<(records: string[]) => void>();
-  readonly sources = new Set<(fromCache: boolean) => void>();
-
-  listen(onList: (records: string[]) => void, onFromCache?: (fromCache: boolean) => void): () => void {
-    const listener = (records: string[]) => onList(records);
-    this.listeners.add(listener);
-    if (onFromCache) this.sources.add(onFromCache);
-    return () => {
-      this.listeners.delete(listener);
-      if (onFromCache) this.sources.delete(onFromCache);
-    };
-  }
-
-  push(records: string[]): void {
-    for (const listener of this.listeners) listener(records);
-  }
-
-  /** One snapshot: its source, then (unless only the metadata changed) its list. */
-  snapshot(fromCache: boolean, records?: string[]): void {
-    for (const source of this.sources) source(fromCache);
-    if (records) this.push(records);
-  }
-}
 
 describe('useRecordStream', () => {
   test('undefined until the first list, then each new list; unsubscribes on unmount', async () => {
-    const stream = new ScriptedStream();
+    const stream = new ScriptedStream<string>();
     const { result, unmount } = await renderHook(() => useRecordStream(() => stream, []));
     expect(result.current).toBeUndefined();
     expect(stream.listeners.size).toBe(1);
@@ -45,9 +19,9 @@ describe('useRecordStream', () => {
   });
 
   test('makes the stream anew only when deps change', async () => {
-    const streams = new Map<string, ScriptedStream>([
-      ['x', new ScriptedStream()],
-      ['y', new ScriptedStream()],
+    const streams = new Map<string, ScriptedStream<string>>([
+      ['x', new ScriptedStream<string>()],
+      ['y', new ScriptedStream<string>()],
     ]);
     const made: string[] = [];
     const { result, rerender } = await renderHook(
@@ -75,7 +49,7 @@ describe('useRecordStream', () => {
 
 describe('useLiveRecords', () => {
   test("a snapshot's source and list arrive together; a change of source alone keeps the list", async () => {
-    const stream = new ScriptedStream();
+    const stream = new ScriptedStream<string>();
     const renders: { records: string[] | undefined; fromCache: boolean }[] = [];
     const { result } = await renderHook(() => {
       const live = useLiveRecords(() => stream, []);
