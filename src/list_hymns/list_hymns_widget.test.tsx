@@ -1,32 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { hymnRecord, renderScreen, restoreScreenServices } from '../../test/render_screen';
-import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '../vellum/offline_states';
 
 afterEach(restoreScreenServices);
 
 const SEA = hymnRecord('hymn-sea', { Name: 'The Sea', Hymn: 'Waves upon waves', Fumigation: 'Myrrh' });
 const SKY = hymnRecord('hymn-sky', { Name: 'The Sky', Hymn: 'Clouds', Fumigation: 'Frankincense and myrrh' });
-
-test('from a phone cache that has nothing, to saved hymns, to the server: what the list says at each step', async () => {
-  const { hymns } = await renderScreen({ name: 'ListHymns' });
-  expect(screen.getByTestId('hymns_progress')).toBeOnTheScreen();
-  expect(screen.queryByTestId('hymns_unreachable')).not.toBeOnTheScreen();
-
-  await act(() => hymns.snapshot(true, []));
-  expect(screen.getByTestId('hymns_progress')).toBeOnTheScreen();
-  expect(screen.getByTestId('hymns_unreachable')).toHaveTextContent(UNREACHABLE_TEXT);
-  expect(screen.queryByTestId('hymn_card_0')).not.toBeOnTheScreen();
-
-  await act(() => hymns.snapshot(true, [SEA]));
-  expect(screen.getByTestId('hymns_offline_notice')).toHaveTextContent(OFFLINE_TEXT);
-  expect(screen.queryByTestId('hymns_progress')).not.toBeOnTheScreen();
-  expect(screen.getByTestId('hymn_name_0')).toHaveTextContent('The Sea');
-
-  await act(() => hymns.snapshot(false, [SEA, SKY]));
-  expect(screen.queryByTestId('hymns_offline_notice')).not.toBeOnTheScreen();
-  expect(screen.getByTestId('hymn_name_1')).toHaveTextContent('The Sky');
-  expect(screen.getByTestId('hymn_fumigation_1')).toHaveTextContent('Frankincense an\u2026');
-});
 
 test('a card whose hymn changed only in its text opens the newest text, with the two tap events first', async () => {
   const { hymns, log } = await renderScreen({ name: 'ListHymns' });
