@@ -14,6 +14,7 @@ import { createRouter } from '../src/routes';
 import { adMobRequestConsent, resetAdMobForTests, setAdsService } from '../src/vellum/admob_util';
 import type { AdsService } from '../src/vellum/ads_service_types';
 import { MyHymnsStore, setMyHymnsStore } from '../src/vellum/my_hymns_store';
+import type { PushOptions, RouteName } from '../src/vellum/nav/route_params';
 import { EXTRA_PARAM } from '../src/vellum/nav/router_state';
 import { ScriptedStream } from './scripted_stream';
 
@@ -22,8 +23,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
-
-export type ScreenRoute = { name: string; params?: Record<string, unknown> };
 
 export type RenderedScreen = {
   /** Everything that left the screen, in order: "event NAME {params}", "ads: ...", "console: ...". */
@@ -47,12 +46,9 @@ export function faqRecord(id: string, text: string): FaqRecord {
   return new FaqRecord(reference('FAQ', id), new Map([['FAQ', text]]));
 }
 
-/** The route of a hymn opened from the list: its record in memory, its id in the address. */
-export function displayRoute(record: HymnsRecord): ScreenRoute {
-  return {
-    name: 'Display',
-    params: { passHymndoc: record.reference.id, [EXTRA_PARAM]: { passHymndoc: record } },
-  };
+/** How the list opens a hymn: its record in memory, its id in the address. */
+export function openedFromList(record: HymnsRecord): PushOptions<'Display'> {
+  return { queryParameters: { passHymndoc: record.reference.id }, extra: { passHymndoc: record } };
 }
 
 /** No consent form, no fill: every call is logged and no ad ever loads. */
@@ -79,11 +75,14 @@ function loggingAds(log: string[]): AdsService {
 
 /**
  * Renders the app's router inside the app's providers (safe areas, paper's theme of the older
- * look, navigation), then pushes the route from the home screen as a tap would; the log starts
+ * look, navigation), then pushes the route from the home screen as the app pushes it; the log starts
  * with the push. The services are fakes that log what leaves the screen; the live
  * queries are streams the test drives.
  */
-export async function renderScreen(route: ScreenRoute): Promise<RenderedScreen> {
+export async function renderScreen<N extends RouteName>(
+  name: N,
+  push?: PushOptions<N>,
+): Promise<RenderedScreen> {
   const log: string[] = [];
   const hymns = new ScriptedStream<HymnsRecord>();
   const faq = new ScriptedStream<FaqRecord>();
@@ -140,7 +139,11 @@ export async function renderScreen(route: ScreenRoute): Promise<RenderedScreen> 
   );
   await screen.findByTestId('home_screen');
   log.length = 0;
-  await act(() => navigation.dispatch(StackActions.push(route.name, route.params)));
+  const params: Record<string, unknown> = { ...push?.queryParameters };
+  if (push?.extra) params[EXTRA_PARAM] = push.extra;
+  await act(() =>
+    navigation.dispatch(StackActions.push(name, Object.keys(params).length ? params : undefined)),
+  );
   return { log, hymns, faq };
 }
 

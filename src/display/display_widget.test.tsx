@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { displayRoute, hymnRecord, renderScreen, restoreScreenServices } from '../../test/render_screen';
+import { hymnRecord, openedFromList, renderScreen, restoreScreenServices } from '../../test/render_screen';
 import { interstitialAdUnitId } from '../settings';
 
 afterEach(() => {
@@ -11,7 +11,7 @@ const SEA = hymnRecord('hymn-sea', { Name: 'The Sea', Hymn: 'Waves upon waves', 
 
 test('a visit logs its screen view, then after the first frame its events around the ad load, then asks to show', async () => {
   jest.useFakeTimers();
-  const { log } = await renderScreen(displayRoute(SEA));
+  const { log } = await renderScreen('Display', openedFromList(SEA));
   expect(screen.getByTestId('display_name')).toHaveTextContent('The Sea');
   expect(log).toEqual(['event screen_view {"screen_name":"Display"}']);
 
@@ -28,7 +28,7 @@ test('a visit logs its screen view, then after the first frame its events around
 
 test('a hymn left before its first frame offers no ad and logs nothing after its screen view', async () => {
   jest.useFakeTimers();
-  const { log } = await renderScreen(displayRoute(SEA));
+  const { log } = await renderScreen('Display', openedFromList(SEA));
   await screen.unmount();
   // Every frame and timer the visit asked for has run.
   await act(() => jest.runAllTimersAsync());

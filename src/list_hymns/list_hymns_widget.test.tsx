@@ -7,7 +7,7 @@ const SEA = hymnRecord('hymn-sea', { Name: 'The Sea', Hymn: 'Waves upon waves', 
 const SKY = hymnRecord('hymn-sky', { Name: 'The Sky', Hymn: 'Clouds', Fumigation: 'Frankincense and myrrh' });
 
 test('a card whose hymn changed only in its text opens the newest text, with the two tap events first', async () => {
-  const { hymns, log } = await renderScreen({ name: 'ListHymns' });
+  const { hymns, log } = await renderScreen('ListHymns');
   await act(() => hymns.snapshot(false, [SEA, SKY]));
   // Name and fumigation unchanged: the card is not drawn again, and still holds the old record.
   const revised = hymnRecord('hymn-sea', {

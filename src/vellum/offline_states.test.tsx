@@ -30,7 +30,7 @@ describe('offlineState', () => {
 // reaches.
 type LiveScreen = {
   screen: string;
-  route: string;
+  route: 'ListHymns' | 'FAQINFO';
   ids: string;
   snapshot(rendered: RenderedScreen, fromCache: boolean, withRecord?: boolean): void;
   content: string;
@@ -76,7 +76,7 @@ describe.each(LIVE_SCREENS)('the $screen', ({ route, ids, snapshot, content, tex
   afterEach(restoreScreenServices);
 
   test('waits, says why while the cache has nothing, and marks what the cache kept until the server confirms it', async () => {
-    const rendered = await renderScreen({ name: route });
+    const rendered = await renderScreen(route);
     const shown = () => ({
       progress: screen.queryByTestId(`${ids}_progress`) !== null,
       unreachable: screen.queryByTestId(`${ids}_unreachable`) !== null,
