@@ -25,10 +25,18 @@ const ADS_APP_ID_FORMAT = /^ca-app-pub-\d+~\d+$/;
 const DEEP_LINK_HOST = 'display';
 const DEEP_LINK_PATH = '/display';
 
+/** @typedef {any} XmlNode A node of the xml2js tree the config plugins parse the manifest into. */
+/** @typedef {{ checked: string[]; failures: string[] }} Findings */
+/** @typedef {ReturnType<typeof describeFilter>} Filter */
+
+/** @type {(value: unknown) => XmlNode[]} */
 const list = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
+/** @type {(node: XmlNode, name: string) => string | undefined} */
 const attr = (node, name) => node?.$?.[name];
+/** @type {(nodes: XmlNode) => (string | undefined)[]} */
 const names = (nodes) => list(nodes).map((n) => attr(n, 'android:name'));
 
+/** @param {XmlNode} filter */
 function describeFilter(filter) {
   return {
     actions: names(filter.action),
@@ -44,18 +52,20 @@ function describeFilter(filter) {
     paths: list(filter.data).flatMap((d) =>
       ['path', 'pathPrefix', 'pathPattern']
         .filter((kind) => attr(d, `android:${kind}`))
-        .map((kind) => ({ kind, value: attr(d, `android:${kind}`) })),
+        .map((kind) => ({ kind, value: attr(d, `android:${kind}`) ?? '' })),
     ),
   };
 }
 
 // A filter without paths takes every path of its hosts; patterns are not worth interpreting here.
+/** @type {(f: Filter, wanted: string) => boolean} */
 const takesPath = (f, wanted) =>
   f.paths.length === 0 ||
   f.paths.some(({ kind, value }) =>
     kind === 'path' ? value === wanted : kind === 'pathPrefix' && wanted.startsWith(value),
   );
 
+/** @type {(f: Filter) => boolean} */
 const opensLinks = (f) =>
   f.actions.includes('android.intent.action.VIEW') &&
   f.categories.includes('android.intent.category.BROWSABLE') &&
@@ -65,9 +75,14 @@ const opensLinks = (f) =>
  * Checks a parsed AndroidManifest.xml (the xml2js shape the config plugins use).
  * `expected.adMobAppId` and `expected.webAppHost` are optional; the scheme is required.
  * Returns the lines it checked and the failures it found.
+ * @param {XmlNode} manifest
+ * @param {{ scheme: string; adMobAppId?: string; webAppHost?: string }} expected
+ * @returns {Findings}
  */
 export function checkManifest(manifest, expected) {
+  /** @type {string[]} */
   const checked = [];
+  /** @type {string[]} */
   const failures = [];
   const top = manifest?.manifest;
   const application = list(top?.application)[0];
@@ -145,7 +160,7 @@ export function checkManifest(manifest, expected) {
   const granted = new Set(
     permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')),
   );
-  const extra = [...granted].filter((p) => !ALLOWED_PERMISSIONS.includes(p));
+  const extra = [...granted].filter((p) => p === undefined || !ALLOWED_PERMISSIONS.includes(p));
   const missing = ALLOWED_PERMISSIONS.filter((p) => !granted.has(p));
   const notBlocked = BLOCKED_PERMISSIONS.filter((p) => !removed.has(p));
   if (extra.length) failures.push(`permissions the app does not need: ${extra.join(', ')}`);
@@ -165,9 +180,15 @@ const LOCALE_CONFIG = '@xml/locales_config';
  * Checks that the app declares English as its only language: the manifest's locale config,
  * the locales that config lists (parsed res/xml/locales_config.xml, or undefined when missing),
  * and the resource filter in app/build.gradle.
+ * @param {XmlNode} manifest
+ * @param {XmlNode} localesConfig
+ * @param {string} buildGradle
+ * @returns {Findings}
  */
 export function checkLocales(manifest, localesConfig, buildGradle) {
+  /** @type {string[]} */
   const checked = [];
+  /** @type {string[]} */
   const failures = [];
   const application = list(manifest?.manifest?.application)[0];
   const declared = attr(application, 'android:localeConfig');
@@ -193,47 +214,65 @@ export function checkLocales(manifest, localesConfig, buildGradle) {
 }
 
 /** The native Firebase modules the app reads through; the app module's version leads. */
-export const NATIVE_FIREBASE_MODULES = [
+export const NATIVE_FIREBASE_MODULES = /** @type {const} */ ([
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',
   '@react-native-firebase/firestore',
-];
+]);
 /** A name the native Firestore module registers, so found in a bundle that imports it. */
 export const NATIVE_FIRESTORE_MARKER = 'NativeRNFBTurboFirestore';
 
 /**
  * Each native Firebase module must be a dependency (autolinking builds only those into the app)
  * and installed on the app module's version. `installedVersion(name)` is undefined when absent.
+ * @param {Record<string, string> | undefined} dependencies
+ * @param {(name: string) => string | undefined} installedVersion
+ * @returns {Findings}
  */
 export function checkFirebaseModules(dependencies, installedVersion) {
+  /** @type {string[]} */
   const checked = [];
+  /** @type {string[]} */
   const failures = [];
   const appVersion = installedVersion(NATIVE_FIREBASE_MODULES[0]);
   for (const name of NATIVE_FIREBASE_MODULES) {
     const version = installedVersion(name);
-    if (!dependencies?.[name]) failures.push(`${name} is not a dependency in package.json, so no build links it`);
+    if (!dependencies?.[name])
+      failures.push(`${name} is not a dependency in package.json, so no build links it`);
     else if (version === undefined) failures.push(`${name} is not installed (npm ci)`);
     else if (version !== appVersion)
-      failures.push(`${name} ${version} is not on the version of ${NATIVE_FIREBASE_MODULES[0]} (${appVersion})`);
+      failures.push(
+        `${name} ${version} is not on the version of ${NATIVE_FIREBASE_MODULES[0]} (${appVersion})`,
+      );
     else checked.push(`native module ${name} ${version}`);
   }
   return { checked, failures };
 }
 
+/**
+ * @param {string} name
+ * @returns {string | undefined}
+ */
 function installedVersion(name) {
   try {
-    return JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [root] }), 'utf8')).version;
+    return JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [root] }), 'utf8'))
+      .version;
   } catch {
     return undefined;
   }
 }
 
+/**
+ * @param {string} xmlText
+ * @returns {Promise<XmlNode>}
+ */
 export async function parseManifest(xmlText) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(xmlText);
 }
 
 /** A google-services.json for a project that does not exist, so prebuild runs on a clean clone. */
+/** @param {string} packageName */
 export function placeholderGoogleServices(packageName) {
   return {
     project_info: {
@@ -256,8 +295,14 @@ export function placeholderGoogleServices(packageName) {
   };
 }
 
+/** @type {(args: string[], options?: Parameters<typeof runTool>[2]) => Promise<string>} */
 const run = (args, options) => runTool('npx', args, options);
 
+/**
+ * @template T
+ * @param {string} label
+ * @param {() => Promise<T>} step
+ */
 async function timed(label, step) {
   const started = Date.now();
   const result = await step();
@@ -265,6 +310,7 @@ async function timed(label, step) {
   return result;
 }
 
+/** @param {string} tmp */
 async function exportBundle(tmp) {
   const out = path.join(tmp, 'bundle');
   await run(['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: root });
@@ -274,12 +320,18 @@ async function exportBundle(tmp) {
     throw new Error('expo export wrote no Android bundle');
   // Hermes keeps string literals readable in its bytecode.
   if (!fs.readFileSync(path.join(out, bundle)).includes(NATIVE_FIRESTORE_MARKER)) {
-    throw new Error('the Android bundle does not import the native Firestore module (@react-native-firebase/firestore)');
+    throw new Error(
+      'the Android bundle does not import the native Firestore module (@react-native-firebase/firestore)',
+    );
   }
   return `${bundle} (${(fs.statSync(path.join(out, bundle)).size / 1e6).toFixed(1)} MB), with the native Firestore module`;
 }
 
-/** Only what prebuild reads; node_modules is shared through a link. */
+/**
+ * Only what prebuild reads; node_modules is shared through a link.
+ * @param {string} tmp
+ * @param {string} packageName
+ */
 export function makeCopy(tmp, packageName) {
   const copy = path.join(tmp, 'project');
   fs.mkdirSync(copy);
@@ -293,9 +345,10 @@ export function makeCopy(tmp, packageName) {
   return { copy, googleServices };
 }
 
+/** @param {{ plugins?: unknown[] }} exp */
 function adMobAppIdOf(exp) {
-  const entry = (exp.plugins ?? []).find(
-    (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
+  const entry = /** @type {[string, { androidAppId?: string }] | undefined} */ (
+    (exp.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads')
   );
   return entry?.[1]?.androidAppId;
 }

@@ -34,6 +34,7 @@ const PERMISSIONS = `
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>`;
 
 /** A manifest shaped like the one prebuild writes, with parts swappable per case. */
+/** @param {{ permissions?: string; ads?: string; filters?: string }} [parts] */
 function manifest({ permissions = PERMISSIONS, ads = ADS, filters = SCHEME_FILTER } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions}
@@ -50,6 +51,10 @@ function manifest({ permissions = PERMISSIONS, ads = ADS, filters = SCHEME_FILTE
 </manifest>`;
 }
 
+/**
+ * @param {string} xml
+ * @param {{ adMobAppId?: string; webAppHost?: string }} [expected]
+ */
 async function check(xml, expected = {}) {
   return checkManifest(await parseManifest(xml), { scheme: 'caldenhymns', adMobAppId: ADS_ID, ...expected });
 }
@@ -68,6 +73,7 @@ describe('checkManifest', () => {
     assert.deepEqual(failures, []);
   });
 
+  /** @type {[string, Parameters<typeof manifest>[0], Parameters<typeof check>[1], RegExp][]} */
   const faults = [
     [
       'the ads app id is missing',
@@ -152,9 +158,9 @@ describe('checkManifest', () => {
 });
 
 describe('checkLocales', () => {
-  const application = (attrs) =>
+  const application = (/** @type {string} */ attrs) =>
     `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${attrs}/></manifest>`;
-  const localesXml = (...names) =>
+  const localesXml = (/** @type {string[]} */ ...names) =>
     `<locale-config xmlns:android="http://schemas.android.com/apk/res/android">${names
       .map((n) => `<locale android:name="${n}"/>`)
       .join('')}</locale-config>`;
@@ -164,6 +170,7 @@ describe('checkLocales', () => {
     gradle:
       'android {\n    defaultConfig {\n        resourceConfigurations += ["en"]\n        minSdkVersion 24\n    }\n}',
   };
+  /** @type {[string, { manifest?: string; locales?: string; gradle?: string }, RegExp | null][]} */
   const cases = [
     ['English only, declared and filtered', {}, null],
     ['no locale config in the manifest', { manifest: application('') }, /android:localeConfig> is ""/],
@@ -192,18 +199,34 @@ describe('checkFirebaseModules', () => {
     '@react-native-firebase/analytics': '26.4.0',
     '@react-native-firebase/firestore': '26.4.0',
   };
-  const without = (name) => Object.fromEntries(Object.entries(ALL).filter(([key]) => key !== name));
-  for (const [name, dependencies, installed, failure] of [
+  const without = (/** @type {string} */ name) =>
+    Object.fromEntries(Object.entries(ALL).filter(([key]) => key !== name));
+  for (const [
+    name,
+    dependencies,
+    installed,
+    failure,
+  ] of /** @type {[string, Record<string, string>, Record<string, string>, RegExp | undefined][]} */ ([
     ['all three on one version', ALL, ALL, undefined],
-    ['Firestore not a dependency', without('@react-native-firebase/firestore'), ALL, /firestore is not a dependency/],
-    ['Firestore not installed', ALL, without('@react-native-firebase/firestore'), /firestore is not installed/],
+    [
+      'Firestore not a dependency',
+      without('@react-native-firebase/firestore'),
+      ALL,
+      /firestore is not a dependency/,
+    ],
+    [
+      'Firestore not installed',
+      ALL,
+      without('@react-native-firebase/firestore'),
+      /firestore is not installed/,
+    ],
     [
       'Firestore on another version',
       ALL,
       { ...ALL, '@react-native-firebase/firestore': '25.0.0' },
       /firestore 25\.0\.0 is not on the version of @react-native-firebase\/app \(26\.4\.0\)/,
     ],
-  ]) {
+  ])) {
     test(name, () => {
       const { checked, failures } = checkFirebaseModules(dependencies, (module) => installed[module]);
       if (failure === undefined) {
@@ -211,7 +234,7 @@ describe('checkFirebaseModules', () => {
         assert.equal(checked.length, 3);
       } else {
         assert.equal(failures.length, 1);
-        assert.match(failures[0], failure);
+        assert.match(failures[0] ?? '', failure);
       }
     });
   }

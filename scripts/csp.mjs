@@ -16,6 +16,9 @@ const ANALYTICS_CONNECT = [
 ];
 const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
+/** @typedef {Record<string, string | undefined>} Env */
+
+/** @type {(env: Env, name: string) => string | undefined} */
 const setting = (env, name) => env[name]?.trim() || undefined;
 
 /**
@@ -23,6 +26,7 @@ const setting = (env, name) => env[name]?.trim() || undefined;
  * no API key means the demo on the local emulator, and analytics runs only for a real project
  * with a measurement id. `frame-ancestors` is left to the header: browsers ignore it (noisily)
  * in a meta tag.
+ * @param {Env} env
  */
 export function contentSecurityPolicy(env, { header = false } = {}) {
   const demo = setting(env, 'EXPO_PUBLIC_FIREBASE_API_KEY') === undefined;
@@ -32,6 +36,7 @@ export function contentSecurityPolicy(env, { header = false } = {}) {
   if (emulator !== undefined && !/^[\w.-]+:\d+$|^\[[\d:a-f]+\]:\d+$/i.test(emulator)) {
     throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, got "${emulator}"`);
   }
+  /** @type {[string, string[]][]} */
   const directives = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(analytics ? ANALYTICS_SCRIPTS : [])]],
@@ -54,15 +59,22 @@ export function contentSecurityPolicy(env, { header = false } = {}) {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** Puts the policy into an exported index.html, first thing in its head, replacing an older one. */
+/**
+ * Puts the policy into an exported index.html, first thing in its head, replacing an older one.
+ * @param {string} html
+ * @param {string} policy
+ */
 export function withPolicyMeta(html, policy) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const without = html.replace(META, '');
   if (!/<head[^>]*>/i.test(without)) throw new Error('index.html has no <head>');
-  return without.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  return without.replace(/<head[^>]*>/i, (/** @type {string} */ head) => `${head}\n    ${meta}`);
 }
 
-/** The policy a page's meta tag carries, or undefined. */
+/**
+ * The policy a page's meta tag carries, or undefined.
+ * @param {string} html
+ */
 export function policyOfPage(html) {
   return META.exec(html)?.[1];
 }

@@ -44,7 +44,9 @@ export function findJar(env = process.env, { searchSystem = true } = {}) {
   const setting = env.FIRESTORE_EMULATOR_JAR;
   if (setting) {
     if (!existsSync(setting)) {
-      throw new LauncherError(`FIRESTORE_EMULATOR_JAR points at ${setting}, which does not exist. ${HOW_TO_GET_IT}`);
+      throw new LauncherError(
+        `FIRESTORE_EMULATOR_JAR points at ${setting}, which does not exist. ${HOW_TO_GET_IT}`,
+      );
     }
     return setting;
   }
@@ -72,6 +74,10 @@ export function findJava(env = process.env) {
   return java;
 }
 
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 export function isPortFree(port, host = '127.0.0.1') {
   return new Promise((resolve) => {
     const server = net.createServer();
@@ -80,18 +86,22 @@ export function isPortFree(port, host = '127.0.0.1') {
   });
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
-/** True when a Firestore emulator answers on the port. */
+/**
+ * True when a Firestore emulator answers on the port.
+ * @param {number} port
+ */
 export async function emulatorAnswers(port, host = '127.0.0.1') {
   try {
     const response = await fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(1000) });
@@ -121,7 +131,14 @@ export async function startEmulator({
         `choose another port with FIRESTORE_PORT.`,
     );
   }
-  const args = ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', `--host=${host}`, `--port=${port}`];
+  const args = [
+    '-cp',
+    jar,
+    'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    'start',
+    `--host=${host}`,
+    `--port=${port}`,
+  ];
   if (rules) args.push(`--rules=${rules}`);
   const child = spawn(java, args, { stdio: quiet ? 'ignore' : 'inherit', detached: false });
   let exited = false;
@@ -133,10 +150,13 @@ export async function startEmulator({
     if (exited) throw new LauncherError(`The Firestore emulator exited before it answered on port ${port}.`);
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new LauncherError(`The Firestore emulator did not answer on port ${port} within ${timeoutMs / 1000} s.`);
+      throw new LauncherError(
+        `The Firestore emulator did not answer on port ${port} within ${timeoutMs / 1000} s.`,
+      );
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+  /** @returns {Promise<void>} */
   const stop = () =>
     new Promise((resolve) => {
       if (exited) return resolve();
@@ -153,11 +173,15 @@ export async function startEmulator({
   return { host, port, child, stop };
 }
 
-/** Deletes every document of the project in the emulator. */
+/**
+ * Deletes every document of the project in the emulator.
+ * @param {number} port
+ */
 export async function clearEmulator(port, projectId = DEMO_PROJECT_ID, host = '127.0.0.1') {
   const response = await fetch(
     `http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     { method: 'DELETE' },
   );
-  if (!response.ok) throw new Error(`Clearing the emulator failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Clearing the emulator failed: ${response.status} ${await response.text()}`);
 }

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { runTool } from './run_tool.mjs';
 
+/** @param {{ outputDir: string; env?: Record<string, string>; clear?: boolean; quiet?: boolean }} options */
 export async function exportWeb({ outputDir, env = {}, clear = true, quiet = true }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');

@@ -2,7 +2,14 @@
 // benchmarks. "Bearer owner" is the emulator's admin token: it bypasses the security rules.
 import { DEMO_PROJECT_ID } from './emulator_lib.mjs';
 
-/** Encodes a JS value as a Firestore REST value. */
+/** @typedef {{ path: string; data?: Record<string, unknown>; delete?: boolean }} Write */
+/** @typedef {Record<string, any>} Json A parsed answer of the REST API. */
+
+/**
+ * Encodes a JS value as a Firestore REST value.
+ * @param {unknown} value
+ * @returns {Json}
+ */
 export function toValue(value) {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
@@ -13,14 +20,20 @@ export function toValue(value) {
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
   if (typeof value === 'object') {
-    if ('__timestamp' in value) return { timestampValue: value.__timestamp };
-    if ('__geo' in value) return { geoPointValue: { latitude: value.__geo[0], longitude: value.__geo[1] } };
-    if ('__reference' in value) return { referenceValue: value.__reference };
-    return { mapValue: { fields: toFields(value) } };
+    const object = /** @type {Json} */ (value);
+    if ('__timestamp' in object) return { timestampValue: object.__timestamp };
+    if ('__geo' in object)
+      return { geoPointValue: { latitude: object.__geo[0], longitude: object.__geo[1] } };
+    if ('__reference' in object) return { referenceValue: object.__reference };
+    return { mapValue: { fields: toFields(object) } };
   }
   throw new Error(`Cannot store a value of type ${typeof value}`);
 }
 
+/**
+ * @param {Record<string, unknown>} object
+ * @returns {Json}
+ */
 export function toFields(object) {
   return Object.fromEntries(Object.entries(object).map(([k, v]) => [k, toValue(v)]));
 }
@@ -29,6 +42,9 @@ export function toFields(object) {
  * The emulator now and then drops a kept-alive connection under load ("other side closed").
  * Every request made here is a whole-document set, a delete or a read, so sending it again is
  * safe; HTTP errors are answers and are not retried here (an aborted write aside, below).
+ * @param {string} url
+ * @param {RequestInit} init
+ * @returns {Promise<Response>}
  */
 async function fetchWithRetry(url, init, attempts = 4) {
   for (let attempt = 1; ; attempt++) {
@@ -42,13 +58,21 @@ async function fetchWithRetry(url, init, attempts = 4) {
 }
 
 export class FirestoreRest {
+  /** @param {{ port: number; host?: string; projectId?: string; token?: string | null }} options */
   constructor({ port, host = '127.0.0.1', projectId = DEMO_PROJECT_ID, token = 'owner' }) {
     this.base = `http://${host}:${port}`;
     this.root = `projects/${projectId}/databases/(default)/documents`;
     this.token = token;
   }
 
+  /**
+   * @param {string} method
+   * @param {string} url
+   * @param {unknown} [body]
+   * @returns {Promise<Json>}
+   */
   async request(method, url, body) {
+    /** @type {Record<string, string>} */
     const headers = { 'Content-Type': 'application/json' };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     for (let aborted = 0; ; aborted++) {
@@ -65,45 +89,61 @@ export class FirestoreRest {
         continue;
       }
       if (!response.ok) {
-        const error = new Error(`${method} ${url}: ${response.status} ${text}`);
-        error.status = response.status;
-        throw error;
+        throw Object.assign(new Error(`${method} ${url}: ${response.status} ${text}`), {
+          status: response.status,
+        });
       }
       return text ? JSON.parse(text) : {};
     }
   }
 
-  /** Writes documents atomically: [{ path: 'Hymns/abc', data: {...} } | { path, delete: true }]. */
+  /**
+   * Writes documents atomically: [{ path: 'Hymns/abc', data: {...} } | { path, delete: true }].
+   * @param {Write[]} writes
+   */
   async commit(writes) {
     const body = {
       writes: writes.map((w) =>
         w.delete
           ? { delete: `${this.root}/${w.path}` }
-          : { update: { name: `${this.root}/${w.path}`, fields: toFields(w.data) } },
+          : { update: { name: `${this.root}/${w.path}`, fields: toFields(w.data ?? {}) } },
       ),
     };
     return this.request('POST', `${this.root}:commit`, body);
   }
 
-  /** Writes many documents in batches of 500 (the commit limit). */
+  /**
+   * Writes many documents in batches of 500 (the commit limit).
+   * @param {Write[]} writes
+   */
   async commitMany(writes, batchSize = 500) {
     for (let i = 0; i < writes.length; i += batchSize) await this.commit(writes.slice(i, i + batchSize));
   }
 
+  /**
+   * @param {string} path
+   * @param {Record<string, unknown>} data
+   */
   async set(path, data) {
     return this.commit([{ path, data }]);
   }
 
+  /** @param {string} path */
   async delete(path) {
     return this.commit([{ path, delete: true }]);
   }
 
+  /** @param {string} path */
   async get(path) {
     return this.request('GET', `${this.root}/${path}`);
   }
 
-  /** Document names of a collection, following pages. */
+  /**
+   * Document names of a collection, following pages.
+   * @param {string} collection
+   */
   async list(collection) {
+    /** @type {string[]} */
     const names = [];
     let pageToken = '';
     do {
@@ -117,7 +157,12 @@ export class FirestoreRest {
     return names;
   }
 
-  /** The documents of a collection in the database's order of one field: [{ id, fields }]. */
+  /**
+   * The documents of a collection in the database's order of one field: [{ id, fields }].
+   * @param {string} collection
+   * @param {string} field
+   * @returns {Promise<{ id: string; fields: Json }[]>}
+   */
   async orderedBy(collection, field) {
     const rows = await this.request('POST', `${this.root}:runQuery`, {
       structuredQuery: {
@@ -126,7 +171,7 @@ export class FirestoreRest {
       },
     });
     const prefix = `${this.root}/${collection}/`;
-    return rows.flatMap((row) =>
+    return rows.flatMap((/** @type {Json} */ row) =>
       row.document ? [{ id: row.document.name.slice(prefix.length), fields: row.document.fields ?? {} }] : [],
     );
   }

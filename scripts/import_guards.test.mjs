@@ -25,6 +25,7 @@ const DATA = 'The data layer never imports UI';
 const VALUES = 'Plain values import nothing';
 
 /** [file, import, what the guard says, or null where the import is allowed] */
+/** @type {[file: string, specifier: string, expected: string | null][]} */
 const CASES = [
   // Only the data layer talks to Firebase.
   ['src/vellum/scratch.ts', 'firebase/firestore', SDK],
@@ -78,6 +79,7 @@ describe('import guards', () => {
       const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport { x };\n`, {
         filePath: path.join(ROOT, file),
       });
+      assert.ok(result);
       const messages = result.messages.map((m) => m.message);
       if (expected === null) assert.deepEqual(messages, []);
       else

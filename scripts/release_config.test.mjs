@@ -25,32 +25,44 @@ const REAL = {
 const DEMO = Object.fromEntries(Object.keys(REAL).map((name) => [name, '']));
 const TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+/** @typedef {[name: string, env: Record<string, string>, expected: string[]]} Case */
 
-/** Resolves with the names the refusal lists, or [] when the tool passed. */
+/**
+ * Resolves with the names the refusal lists, or [] when the tool passed.
+ * @param {() => Promise<unknown>} run
+ * @returns {Promise<string[]>}
+ */
 async function refusedSettings(run) {
   try {
     await run();
     return [];
   } catch (error) {
-    const message = String(error.message);
+    const message = String(error instanceof Error ? error.message : error);
     assert.match(
       message,
       /Release build refused \([^)]+\): the configuration is still the demo one\./,
       message,
     );
     // The tool prints the error more than once (message and stack).
-    return [...new Set([...message.matchAll(/^ {2}- (\S+)/gm)].map((m) => m[1]))];
+    return [...new Set([...message.matchAll(/^ {2}- (\S+)/gm)].map((m) => m[1] ?? ''))];
   }
 }
 
-/** Runs jobs with at most `width` at once, keeping their order. */
+/**
+ * Runs jobs with at most `width` at once, keeping their order.
+ * @template T
+ * @param {(() => Promise<T>)[]} jobs
+ * @param {number} width
+ * @returns {Promise<T[]>}
+ */
 async function inBatches(jobs, width) {
+  /** @type {T[]} */
   const results = new Array(jobs.length);
   let next = 0;
   const worker = async () => {
     while (next < jobs.length) {
       const i = next++;
-      results[i] = await jobs[i]();
+      results[i] = await /** @type {() => Promise<T>} */ (jobs[i])();
     }
   };
   await Promise.all(Array.from({ length: width }, worker));
@@ -58,6 +70,7 @@ async function inBatches(jobs, width) {
 }
 
 describe('prebuild with the production profile', () => {
+  /** @type {Case[]} */
   const cases = [
     ['all real', {}, []],
     ['the API key missing', { EXPO_PUBLIC_FIREBASE_API_KEY: '' }, ['EXPO_PUBLIC_FIREBASE_API_KEY']],
@@ -97,6 +110,7 @@ describe('prebuild with the production profile', () => {
     // Development builds keep the demo defaults.
     ['the development profile on the demo', { ...DEMO, EAS_BUILD_PROFILE: 'development' }, []],
   ];
+  /** @type {Promise<string[][]> | undefined} */
   let results;
   const prebuilds = () =>
     (results ??= inBatches(
@@ -125,6 +139,7 @@ describe('prebuild with the production profile', () => {
 });
 
 describe('a release web export (WEB_RELEASE=1) reads the config', () => {
+  /** @type {Case[]} */
   const cases = [
     ['all real', {}, []],
     ['the demo', DEMO, ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID']],

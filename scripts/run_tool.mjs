@@ -1,7 +1,13 @@
 // Runs a build tool with Expo's quiet settings and keeps its output for the error it fails with.
 import { spawn } from 'node:child_process';
 
-/** Resolves with the tool's output; rejects with its last 4,000 characters, under `what`. */
+/**
+ * Resolves with the tool's output; rejects with its last 4,000 characters, under `what`.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string; env?: Record<string, string>; quiet?: boolean; what?: string }} [options]
+ * @returns {Promise<string>}
+ */
 export function runTool(
   command,
   args,

@@ -13,12 +13,17 @@ import { serveDist } from './serve_dist.mjs';
 
 const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 412, height: 915 };
-const SCHEMES = ['light', 'dark'];
+const SCHEMES = /** @type {const} */ (['light', 'dark']);
 // No interstitial and no consent form may cover a picture.
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true, consent: "NOT_REQUIRED" };';
 const TIMEOUT_MS = 30000;
 
-/** Every web font the page asked for has arrived, and two frames have been drawn with them. */
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * Every web font the page asked for has arrived, and two frames have been drawn with them.
+ * @param {Page} page
+ */
 async function fontsSettled(page) {
   // Predicates are functions: a string one is an eval, which the page's security policy refuses.
   await page.waitForFunction(
@@ -33,7 +38,12 @@ async function fontsSettled(page) {
   );
 }
 
-/** The screen is up, its data is in, and nothing covers it. */
+/**
+ * The screen is up, its data is in, and nothing covers it.
+ * @param {Page} page
+ * @param {string} screenId
+ * @param {string} contentId
+ */
 async function ready(page, screenId, contentId) {
   await page.getByTestId(screenId).waitFor({ timeout: TIMEOUT_MS });
   await page.getByTestId(contentId).first().waitFor({ timeout: TIMEOUT_MS });
@@ -52,6 +62,11 @@ async function ready(page, screenId, contentId) {
   await page.waitForTimeout(300);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} screen
+ * @param {'light' | 'dark'} scheme
+ */
 async function shoot(page, screen, scheme) {
   // No hover or focus highlight left over from getting here.
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height - 10);
@@ -62,6 +77,11 @@ async function shoot(page, screen, scheme) {
   console.log(`  ${path.relative(ROOT, file)}`);
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {'light' | 'dark'} scheme
+ */
 async function shootScheme(browser, baseUrl, scheme) {
   const context = await browser.newContext({ colorScheme: scheme, viewport: VIEWPORT });
   await context.addInitScript(NO_ADS);
@@ -100,9 +120,12 @@ async function shootScheme(browser, baseUrl, scheme) {
 async function main() {
   const runDir = path.join(ROOT, 'node_modules', '.cache', `screenshots-${process.pid}`);
   const outputDir = path.join(runDir, 'dist');
+  /** @type {(() => Promise<unknown>)[]} */
   const stops = [];
   const stopAll = async () => {
-    while (stops.length) await stops.pop()().catch((error) => console.warn(`Stopping failed: ${error.message}`));
+    for (let stop = stops.pop(); stop; stop = stops.pop()) {
+      await stop().catch((/** @type {Error} */ error) => console.warn(`Stopping failed: ${error.message}`));
+    }
   };
   let interrupted = false;
   const onSignal = () => {
@@ -130,7 +153,10 @@ async function main() {
       }),
     ]);
     stops.push(() => emulator.stop());
-    const count = await seed(new FirestoreRest({ port }), readSeedFile(path.join(ROOT, 'seed', 'sample.json')));
+    const count = await seed(
+      new FirestoreRest({ port }),
+      readSeedFile(path.join(ROOT, 'seed', 'sample.json')),
+    );
     console.log(`Seeded ${count} sample documents.`);
 
     const server = await serveDist(outputDir);
@@ -149,7 +175,11 @@ async function main() {
     }
   } catch (error) {
     if (interrupted) return;
-    console.error(error instanceof LauncherError ? error.message : `Screenshots failed: ${error.stack ?? error}`);
+    console.error(
+      error instanceof LauncherError
+        ? error.message
+        : `Screenshots failed: ${(error instanceof Error && error.stack) || error}`,
+    );
     process.exitCode = 1;
   } finally {
     await stopAll();

@@ -23,6 +23,10 @@ try {
       : `Seeded ${count} documents into the emulator on port ${port}.`,
   );
 } catch (error) {
-  console.error(error instanceof SeedError ? error.message : `Seeding failed: ${error.message}`);
+  console.error(
+    error instanceof SeedError
+      ? error.message
+      : `Seeding failed: ${error instanceof Error ? error.message : error}`,
+  );
   process.exit(1);
 }

@@ -21,11 +21,11 @@ test('the sample content has what the screens need to show', () => {
     'a long fumigation',
   );
   assert.ok(
-    hymns.some((w) => /[^\u0000-\u024f]/.test(w.data.Name)),
+    hymns.some((w) => /[^\u0000-\u024f]/.test(w.data.Name ?? '')),
     'a non-Latin name',
   );
   assert.ok(
-    hymns.some((w) => w.data.Hymn.length > 2000),
+    hymns.some((w) => (w.data.Hymn ?? '').length > 2000),
     'a hymn of several screens',
   );
   assert.equal(writes.filter((w) => w.path.startsWith('FAQ/')).length, 1);
@@ -61,10 +61,13 @@ test.describe('bad seed input names the entry and writes nothing', () => {
     ],
     ['no lists', { hymns: [] }, /must have a "Hymns" list/],
   ];
-  for (const [name, content, message] of cases) {
+  for (const [name, content, message] of /** @type {[string, unknown, RegExp][]} */ (cases)) {
     test(name, async () => {
       let written = 0;
-      const rest = { commitMany: async (writes) => (written += writes.length) };
+      const rest = {
+        commitMany: async (/** @type {unknown[]} */ writes) => void (written += writes.length),
+        list: async () => [],
+      };
       await assert.rejects(
         seed(rest, content),
         (error) => error instanceof SeedError && message.test(error.message),
@@ -92,7 +95,7 @@ test('seeding against the emulator', async (t) => {
     .map((write) => write.path)
     .sort();
   // The command as `npm run seed -- ARGS` runs it.
-  const seedCommand = (...args) =>
+  const seedCommand = (/** @type {string[]} */ ...args) =>
     spawnSync(process.execPath, ['scripts/seed.mjs', ...args], {
       encoding: 'utf8',
       env: { ...process.env, FIRESTORE_PORT: String(port) },
@@ -114,10 +117,11 @@ test('seeding against the emulator', async (t) => {
     });
 
     await t.test('--replace empties both collections first and nothing else', async () => {
+      const changed = samplePaths[0] ?? assert.fail('the sample has no documents');
       await rest.commit([
         { path: 'FAQ/old', data: { FAQ: 'Old' } },
         { path: 'Other/kept', data: { x: 1 } },
-        { path: samplePaths[0], data: { Name: 'Changed', Extra: 'stale' } },
+        { path: changed, data: { Name: 'Changed', Extra: 'stale' } },
       ]);
       const bad = path.join(dir, 'replace_bad.json');
       writeFileSync(bad, JSON.stringify({ Hymns: [{ id: 'x' }], FAQ: [] }));
@@ -131,7 +135,7 @@ test('seeding against the emulator', async (t) => {
       assert.match(run.stdout, /Replaced Hymns and FAQ with \d+ documents/);
       assert.deepEqual(await both(), samplePaths);
       assert.deepEqual(await rest.list('Other'), ['Other/kept']);
-      const rewritten = await rest.get(samplePaths[0]);
+      const rewritten = await rest.get(changed);
       assert.equal(rewritten.fields?.Extra, undefined);
     });
 

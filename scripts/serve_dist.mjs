@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { policyOfPage } from './csp.mjs';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,7 +24,10 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf']);
 const HASHED = /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/;
 
-/** The build's own policy (from its index.html) with what only a header can say. */
+/**
+ * The build's own policy (from its index.html) with what only a header can say.
+ * @param {string} root
+ */
 function securityHeaders(root) {
   const index = path.join(root, 'index.html');
   const policy = existsSync(index) ? policyOfPage(readFileSync(index, 'utf8')) : undefined;
@@ -33,7 +37,11 @@ function securityHeaders(root) {
   };
 }
 
-/** The file a request path names inside root (symlinks resolved), or undefined. */
+/**
+ * The file a request path names inside root (symlinks resolved), or undefined.
+ * @param {string} root
+ * @param {string} pathname
+ */
 async function fileFor(root, pathname) {
   try {
     const file = await realpath(path.resolve(root, `.${pathname}`));
@@ -44,15 +52,23 @@ async function fileFor(root, pathname) {
   }
 }
 
-/** `read` is for tests that need a file to fail. */
+/**
+ * `read` is for tests that need a file to fail.
+ * @param {string} dir
+ * @param {{ port?: number; host?: string; read?: (file: string) => Promise<Buffer>; hosted?: boolean }} [options]
+ * @returns {Promise<{ url: string; port: number; close: () => Promise<void> }>}
+ */
 export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = readFile, hosted = false } = {}) {
   const root = await realpath(path.resolve(dir));
   const headers = securityHeaders(root);
+  /** @type {Map<string, Buffer>} */
   const zipped = new Map();
+  /** @type {(res: http.ServerResponse, status: number, type: string, body: string | Buffer | undefined, head?: boolean, extra?: Record<string, string>) => void} */
   const answer = (res, status, type, body, head, extra = {}) => {
     res.writeHead(status, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
     res.end(head ? undefined : body);
   };
+  /** @type {(req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>} */
   const handle = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -85,6 +101,7 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
       answer(res, 500, 'text/plain; charset=utf-8', 'Could not read the file\n', head);
       return;
     }
+    /** @type {Record<string, string>} */
     const extra = {};
     if (hosted && HASHED.test(file)) extra['Cache-Control'] = 'public, max-age=31536000, immutable';
     if (
@@ -108,11 +125,11 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://${host}:${address.port}`,
         port: address.port,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () => new Promise((closed) => server.close(() => closed(undefined))),
       });
     });
   });

@@ -11,9 +11,10 @@ const POLICY = "default-src 'self'; object-src 'none'";
 const INDEX = withPolicyMeta('<html><head><meta charset="utf-8" /></head><body>app</body></html>', POLICY);
 
 describe('serveDist', () => {
-  let tmp;
+  let tmp = '';
+  /** @type {Awaited<ReturnType<typeof serveDist>>} */
   let server;
-  let failing;
+  let failing = 0;
   before(async () => {
     tmp = mkdtempSync(path.join(os.tmpdir(), 'serve-dist-test-'));
     const dist = path.join(tmp, 'dist');
@@ -25,7 +26,7 @@ describe('serveDist', () => {
     symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'leak.txt'));
     symlinkSync(path.join(dist, 'js', 'app.js'), path.join(dist, 'alias.js'));
     failing = 0;
-    const read = (file) => {
+    const read = (/** @type {string} */ file) => {
       if (file.endsWith('broken.js')) {
         failing++;
         return Promise.reject(new Error('EIO: i/o error'));
@@ -39,9 +40,16 @@ describe('serveDist', () => {
     rmSync(tmp, { recursive: true, force: true });
   });
 
-  const request = (pathname, method = 'GET') => fetch(server.url + pathname, { method });
+  const request = (/** @type {string} */ pathname, method = 'GET') =>
+    fetch(server.url + pathname, { method });
 
-  for (const [name, method, pathname, status, body] of [
+  for (const [
+    name,
+    method,
+    pathname,
+    status,
+    body,
+  ] of /** @type {[string, string, string, number, string][]} */ ([
     ['the app', 'GET', '/', 200, INDEX],
     ['a route without extension gets the app', 'GET', '/display?passHymndoc=a', 200, INDEX],
     ['slashes only', 'GET', '//', 200, INDEX],
@@ -56,7 +64,7 @@ describe('serveDist', () => {
     ['HEAD: headers only', 'HEAD', '/', 200, ''],
     ['POST', 'POST', '/', 405, 'Method not allowed\n'],
     ['PUT', 'PUT', '/js/app.js', 405, 'Method not allowed\n'],
-  ]) {
+  ])) {
     test(`${name}: ${status}`, async () => {
       const response = await request(pathname, method);
       assert.equal(response.status, status);
@@ -81,7 +89,12 @@ describe('contentSecurityPolicy', () => {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'calden',
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-1',
   };
-  for (const [name, env, connect, script] of [
+  for (const [
+    name,
+    env,
+    connect,
+    script,
+  ] of /** @type {[string, Record<string, string>, string, string][]} */ ([
     [
       'the demo: Firestore and the default emulator',
       {},
@@ -106,7 +119,7 @@ describe('contentSecurityPolicy', () => {
       "connect-src 'self' https://firestore.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com https://firebase.googleapis.com https://firebaseinstallations.googleapis.com",
       "script-src 'self' https://www.googletagmanager.com",
     ],
-  ]) {
+  ])) {
     test(name, () => {
       const directives = contentSecurityPolicy(env).split('; ');
       assert.ok(directives.includes(connect), directives.join('\n'));
@@ -134,7 +147,7 @@ describe('contentSecurityPolicy', () => {
   test('the meta tag goes first into the head, once, and reads back', () => {
     const page = withPolicyMeta(withPolicyMeta('<html><head><title>t</title></head></html>', 'a'), 'b');
     assert.equal(policyOfPage(page), 'b');
-    assert.equal(page.match(/Content-Security-Policy/g).length, 1);
+    assert.equal(page.match(/Content-Security-Policy/g)?.length, 1);
     assert.ok(page.indexOf('Content-Security-Policy') < page.indexOf('<title>'));
   });
 });

@@ -59,7 +59,7 @@ async function buildFirstBundle() {
       if (page.ok) {
         const html = await page.text();
         for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-          const bundle = await fetch(new URL(src.replaceAll('&amp;', '&'), webUrl));
+          const bundle = await fetch(new URL((src ?? '').replaceAll('&amp;', '&'), webUrl));
           await bundle.arrayBuffer();
           if (!bundle.ok) return bundle.status;
         }

@@ -10,12 +10,13 @@ const cacheDir = path.join(ROOT, 'node_modules', '.cache', `start-test-${process
 after(() => rmSync(cacheDir, { recursive: true, force: true }));
 
 describe('npm start', () => {
+  /** @type {[string, string[], NodeJS.Signals][]} */
   const cases = [
     ['SIGTERM to its own process', [process.execPath, 'scripts/start.mjs'], 'SIGTERM'],
     ['SIGINT to its own process', [process.execPath, 'scripts/start.mjs'], 'SIGINT'],
     ['SIGTERM to npm start', ['npm', 'start', '--silent'], 'SIGTERM'],
   ];
-  for (const [name, [command, ...args], signal] of cases) {
+  for (const [name, [command = '', ...args], signal] of cases) {
     test(`builds the first bundle before "Ready", and a ${name} stops all it started`, async () => {
       const [webPort, emulatorPort] = [await freePort(), await freePort()];
       // Its own process group, so that whatever is left can be ended below.

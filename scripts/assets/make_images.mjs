@@ -8,11 +8,18 @@ const crcTable = new Uint32Array(256).map((_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @typedef {[number, number, number, number]} Rgba */
+
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) c = /** @type {number} */ (crcTable[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -21,6 +28,10 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
+/**
+ * @param {number} size
+ * @param {(x: number, y: number) => Rgba} pixel
+ */
 function png(size, pixel) {
   const raw = Buffer.alloc((size * 4 + 1) * size);
   for (let y = 0; y < size; y++) {
@@ -44,9 +55,18 @@ function png(size, pixel) {
 }
 
 // A warm censer-like flame over an open book, on a deep night-blue field.
+/** @type {Rgba} */
 const GOLD = [232, 183, 76, 255];
+/** @type {Rgba} */
 const CREAM = [246, 238, 220, 255];
+/** @type {Rgba} */
 const FIELD = [22, 30, 52, 255];
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {Rgba} background
+ * @returns {Rgba}
+ */
 function emblem(x, y, background) {
   const dx = x - 0.5;
   // flame: a teardrop above the book
@@ -59,8 +79,14 @@ function emblem(x, y, background) {
   return background;
 }
 mkdirSync('assets/images', { recursive: true });
-writeFileSync('assets/images/play_store_512.png', png(512, (x, y) => emblem(x, y, FIELD)));
-writeFileSync('assets/images/icon.png', png(1024, (x, y) => emblem(x, y, FIELD)));
+writeFileSync(
+  'assets/images/play_store_512.png',
+  png(512, (x, y) => emblem(x, y, FIELD)),
+);
+writeFileSync(
+  'assets/images/icon.png',
+  png(1024, (x, y) => emblem(x, y, FIELD)),
+);
 writeFileSync(
   'assets/images/adaptive_icon.png',
   png(1024, (x, y) => emblem(0.5 + (x - 0.5) * 1.5, 0.5 + (y - 0.5) * 1.5, [0, 0, 0, 0])),
