@@ -17,6 +17,9 @@ import { hymn, hymnWrites, longHymn } from './lib/hymns.mjs';
 import { figure, markdownTable } from './lib/stats.mjs';
 import { searchFigures } from './lib/search_figures.mjs';
 
+/** @typedef {import('./lib/types.mjs').BenchContext} BenchContext */
+
+/** @type {(name: string, fallback: number) => number} */
 const setting = (name, fallback) => {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : fallback;
@@ -39,27 +42,36 @@ const LARGEST = 9990;
 const SIZES = [100, 1000, LARGEST];
 
 const started = performance.now();
-const log = (line) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+/** @type {(line: string) => void} */
+const log = (line) =>
+  console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
-/** The first hymn in the list's order among the first `count` generated ones. */
+/**
+ * The first hymn in the list's order among the first `count` generated ones.
+ * @param {number} count
+ */
 function firstByName(count) {
+  /** @type {ReturnType<typeof hymn> | undefined} */
   let first;
   for (let i = 0; i < count; i++) {
     const h = hymn(i);
     if (!first || Buffer.compare(Buffer.from(h.data.Name), Buffer.from(first.data.Name)) < 0) first = h;
   }
+  if (!first) throw new Error('no generated hymns to choose from');
   return first;
 }
 
 async function run() {
   const runDir = path.join(ROOT, 'node_modules', '.cache', `bench-${process.pid}`);
   mkdirSync(runDir, { recursive: true });
+  /** @type {(() => unknown)[]} */
   const cleanups = [() => rmSync(runDir, { recursive: true, force: true })];
   try {
     const port = await freePort();
     log(`starting the emulator on port ${port} and building the app and the baselines`);
     const [emulator, dirs] = await Promise.all([startEmulator({ port }), buildAll(runDir, port)]);
     cleanups.push(() => emulator.stop());
+    /** @type {Record<string, string>} */
     const urls = {};
     for (const [name, dir] of Object.entries(dirs)) {
       const server = await serveDist(dir, { hosted: true });
@@ -70,11 +82,18 @@ async function run() {
     await rest.clear();
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
+    /** @type {BenchContext} */
     const ctx = { browser, urls, rest, log, warmup: WARMUP };
+    /** @type {import('./lib/stats.mjs').Figure[]} */
     const figures = [];
+    /** The last figure's verdict, for a target that is not a ratio. */
+    const judge = (/** @type {boolean} */ met) => {
+      const last = figures.at(-1);
+      if (last) last.met = met;
+    };
     let seeded = 0;
     let searchTable = '';
-    const seedTo = async (count) => {
+    const seedTo = async (/** @type {number} */ count) => {
       log(`seeding hymns ${seeded + 1} to ${count}`);
       await rest.commitMany(hymnWrites(seeded, count));
       seeded = count;
@@ -87,7 +106,13 @@ async function run() {
       const list = await measure.listFirstScreenful(ctx, size, runs);
       const hymns = `${size.toLocaleString('en')} hymns`;
       figures.push(
-        figure({ id: '1', name: `Hymn list, first screenful, ${hymns}`, app: list.app, baseline: list.base, target: 1.3 }),
+        figure({
+          id: '1',
+          name: `Hymn list, first screenful, ${hymns}`,
+          app: list.app,
+          baseline: list.base,
+          target: 1.3,
+        }),
         figure({
           id: '1',
           name: `Hymn list, first screenful, ${hymns}, baseline with the app's Firestore set-up`,
@@ -98,7 +123,10 @@ async function run() {
       );
       if (size !== LARGEST || PHONE_LARGEST) {
         log(`1. hymn list, first screenful, ${size} hymns, phone profile`);
-        const phone = await measure.listFirstScreenful(ctx, size, PHONE_RUNS, { profile: 'phone', sameSetUp: false });
+        const phone = await measure.listFirstScreenful(ctx, size, PHONE_RUNS, {
+          profile: 'phone',
+          sameSetUp: false,
+        });
         figures.push(
           figure({
             id: '1',
@@ -113,7 +141,15 @@ async function run() {
       if (size === 100) {
         log('4. cold start');
         const cold = await measure.coldStart(ctx, RUNS);
-        figures.push(figure({ id: '4', name: 'Cold start to home painted', app: cold.app, baseline: cold.base, target: 1.5 }));
+        figures.push(
+          figure({
+            id: '4',
+            name: 'Cold start to home painted',
+            app: cold.app,
+            baseline: cold.base,
+            target: 1.5,
+          }),
+        );
         log('4. cold start, phone profile');
         const coldPhone = await measure.coldStart(ctx, PHONE_RUNS, { profile: 'phone' });
         figures.push(
@@ -152,7 +188,9 @@ async function run() {
 
         log(`5. staying small, ${HEAP_TO} round trips`);
         const small = await measure.stayingSmall(ctx, size, TRIPS, { heapFrom: HEAP_FROM, heapTo: HEAP_TO });
+        /** @type {(from: number, to: number) => number} */
         const percent = (from, to) => ((to - from) / from) * 100;
+        /** @type {(bytes: number) => string} */
         const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
         const dataGrowth = percent(small.before.data, small.after.data);
         figures.push(
@@ -170,9 +208,9 @@ async function run() {
               `DOM event listeners ${small.before.domListeners} → ${small.after.domListeners}.`,
           }),
         );
-        figures.at(-1).met = dataGrowth < 1;
-        const heapFrom = small.heapAt[HEAP_FROM];
-        const heapTo = small.heapAt[HEAP_TO];
+        judge(dataGrowth < 1);
+        const heapFrom = small.heapAt[HEAP_FROM] ?? NaN;
+        const heapTo = small.heapAt[HEAP_TO] ?? NaN;
         const heapGrowth = percent(heapFrom, heapTo);
         figures.push(
           figure({
@@ -188,7 +226,7 @@ async function run() {
             extra: { before: small.before, after: small.after, heapAt: small.heapAt },
           }),
         );
-        figures.at(-1).met = heapGrowth < 1;
+        judge(heapGrowth < 1);
         figures.push(
           figure({
             id: '5',
@@ -201,7 +239,7 @@ async function run() {
               `${HEAP_TO} trips; ${small.added} added and ${small.removed} removed in all, read from the listen channel's requests.`,
           }),
         );
-        figures.at(-1).met = small.listenersAtEnd === small.before.listeners;
+        judge(small.listenersAtEnd === small.before.listeners);
 
         const long = longHymn();
         await rest.set(`Hymns/${long.id}`, long.data);
@@ -223,7 +261,13 @@ async function run() {
         log('3. live change, 1,000 hymns');
         const live = await measure.liveChange(ctx, size, firstByName(size), RUNS);
         figures.push(
-          figure({ id: '3', name: 'Live change to card painted, 1,000 hymns', app: live.app, baseline: live.base, target: 1.2 }),
+          figure({
+            id: '3',
+            name: 'Live change to card painted, 1,000 hymns',
+            app: live.app,
+            baseline: live.base,
+            target: 1.2,
+          }),
           figure({
             id: '3',
             name: "Live change to card painted, 1,000 hymns, baseline with the app's Firestore set-up",
@@ -288,7 +332,7 @@ async function run() {
       try {
         await cleanup();
       } catch (error) {
-        console.error('cleanup failed:', error.message);
+        console.error('cleanup failed:', error instanceof Error ? error.message : error);
       }
     }
   }

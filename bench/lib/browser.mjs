@@ -34,7 +34,21 @@ export const PROFILES = {
   },
 };
 
-/** A fresh context (no cache, no storage but what `initScript` puts there) with the probe, and its page. */
+/**
+ * @typedef {object} OpenOptions
+ * @property {string[]} [coldStart] test ids the probe starts watching for at once
+ * @property {(request: import('playwright-core').Request) => void} [onRequest]
+ * @property {keyof typeof PROFILES} [profile]
+ * @property {string} [initScript]
+ */
+/** @typedef {Awaited<ReturnType<typeof openPage>>} OpenedPage */
+
+/**
+ * A fresh context (no cache, no storage but what `initScript` puts there) with the probe, and its page.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {OpenOptions} [options]
+ */
 export async function openPage(browser, url, { coldStart, onRequest, profile = 'desktop', initScript } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   await context.addInitScript(probeScript({ coldStart }));
@@ -47,7 +61,9 @@ export async function openPage(browser, url, { coldStart, onRequest, profile = '
     await cdp.send('Network.emulateNetworkConditions', conditions.network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuRate });
   }
+  /** @type {string[]} */
   const errors = [];
+  /** @type {string[]} */
   const lines = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => lines.push(message.text()));
@@ -56,6 +72,7 @@ export async function openPage(browser, url, { coldStart, onRequest, profile = '
   return { page, context, errors, lines, close: () => context.close() };
 }
 
+/** @param {import('playwright-core').Browser} browser */
 export async function browserVersion(browser) {
   return browser.version();
 }

@@ -9,8 +9,13 @@ import { runTool } from '../../scripts/run_tool.mjs';
 
 const require = createRequire(import.meta.url);
 const BASELINES = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'baselines');
-export const BASELINE_NAMES = ['bare_rnw', 'bare_query', 'records', 'search'];
+export const BASELINE_NAMES = /** @type {const} */ (['bare_rnw', 'bare_query', 'records', 'search']);
+/** @typedef {'app' | (typeof BASELINE_NAMES)[number]} BuildName */
 
+/**
+ * @param {number} port
+ * @param {string} cacheDir
+ */
 function buildEnv(port, cacheDir) {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-caldenhymns',
@@ -21,6 +26,11 @@ function buildEnv(port, cacheDir) {
   };
 }
 
+/**
+ * @param {string} name
+ * @param {string} outputDir
+ * @param {Record<string, string>} env
+ */
 function exportBaseline(name, outputDir, env) {
   // The Expo CLI by its path: npx, run in a baseline's folder, would look for one there.
   return runTool(
@@ -34,28 +44,41 @@ function exportBaseline(name, outputDir, env) {
   );
 }
 
-/** Exports everything side by side; resolves with the output folder of each. */
+/**
+ * Exports everything side by side; resolves with the output folder of each.
+ * @param {string} runDir
+ * @param {number} port
+ * @returns {Promise<Record<BuildName, string>>}
+ */
 export async function buildAll(runDir, port) {
-  const dirs = { app: path.join(runDir, 'app') };
+  const app = path.join(runDir, 'app');
+  const dirs = /** @type {Record<BuildName, string>} */ ({ app });
+  /** @type {Promise<unknown>[]} */
   const jobs = [
-    exportWeb({ outputDir: dirs.app, env: buildEnv(port, path.join(runDir, 'metro-app')), clear: false }),
+    exportWeb({ outputDir: app, env: buildEnv(port, path.join(runDir, 'metro-app')), clear: false }),
   ];
   for (const name of BASELINE_NAMES) {
-    dirs[name] = path.join(runDir, name);
-    jobs.push(exportBaseline(name, dirs[name], buildEnv(port, path.join(runDir, `metro-${name}`))));
+    const dir = path.join(runDir, name);
+    dirs[name] = dir;
+    jobs.push(exportBaseline(name, dir, buildEnv(port, path.join(runDir, `metro-${name}`))));
   }
   await Promise.all(jobs);
   // The hymn text's face, for the page that shows it without the app's font loader.
   const font = require.resolve('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf');
-  mkdirSync(path.join(dirs.bare_query, 'bench-fonts'), { recursive: true });
-  copyFileSync(font, path.join(dirs.bare_query, 'bench-fonts', 'ReadexPro_400Regular.ttf'));
+  const fonts = path.join(runDir, 'bare_query', 'bench-fonts');
+  mkdirSync(fonts, { recursive: true });
+  copyFileSync(font, path.join(fonts, 'ReadexPro_400Regular.ttf'));
   return dirs;
 }
 
-/** The JavaScript an export ships, raw and gzipped, in KB. */
+/**
+ * The JavaScript an export ships, raw and gzipped, in KB.
+ * @param {string} dir
+ */
 export function jsSize(dir) {
+  /** @type {string[]} */
   const files = [];
-  const walk = (d) => {
+  const walk = (/** @type {string} */ d) => {
     for (const entry of readdirSync(d)) {
       const file = path.join(d, entry);
       if (statSync(file).isDirectory()) walk(file);
@@ -66,13 +89,17 @@ export function jsSize(dir) {
   return sizeOf(files);
 }
 
-/** The scripts the page itself names: what runs before anything is fetched on demand. */
+/**
+ * The scripts the page itself names: what runs before anything is fetched on demand.
+ * @param {string} dir
+ */
 export function mainBundleSize(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
   return sizeOf(sources.map((src) => path.join(dir, src.replace(/^\//, ''))));
 }
 
+/** @param {string[]} files */
 function sizeOf(files) {
   let raw = 0;
   let gzip = 0;

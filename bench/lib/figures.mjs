@@ -3,19 +3,36 @@
 import { performance } from 'node:perf_hooks';
 import { openPage } from './browser.mjs';
 
+/** @typedef {import('./types.mjs').BenchContext} BenchContext */
+/** @typedef {import('./browser.mjs').OpenedPage} OpenedPage */
+/** @typedef {import('./browser.mjs').OpenOptions} OpenOptions */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {ReturnType<typeof import('./hymns.mjs').hymn>} Hymn */
+
 export const APP_CARDS = '[data-testid^="hymn_card_"]';
 const BASE_ROWS = '[data-testid="bare_row"]';
 const HOME_PAINTED = ['home_title', 'to_hymns_button', 'faq_button', 'apps_button'];
 // Lets a freshly opened page finish its own start-up work before it is timed: the moment a
 // reader looks at home before tapping. On the phone the page's idle work takes longer.
 const SETTLE_MS = 800;
+/** @type {(profile?: string) => number} */
 const settleMs = (profile) => (profile === 'phone' ? 2500 : SETTLE_MS);
 const PAINT_TIMEOUT_MS = 120000;
+/** @type {(ms: number) => Promise<void>} */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** A page's wait, given up after a while so that a broken screen ends the run with a message. */
+/**
+ * A page's wait, given up after a while so that a broken screen ends the run with a message.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {string} what
+ * @param {{ errors: string[]; lines: string[] }} opened
+ * @returns {Promise<T>}
+ */
 function within(promise, what, opened, ms = PAINT_TIMEOUT_MS) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => {
       const said = [...opened.errors, ...opened.lines].slice(-10).join('\n  ');
@@ -28,28 +45,37 @@ function within(promise, what, opened, ms = PAINT_TIMEOUT_MS) {
 /**
  * Runs each runner `runs` times, in turn, rotating which goes first; the first is the app.
  * Resolves with one list of times per runner.
+ * @template {((run: number) => Promise<number>)[]} R
+ * @param {number} runs
+ * @param {[...R]} runners
+ * @param {(line: string) => void} [log]
+ * @param {{ warmup?: number }} [options]
+ * @returns {Promise<{ [K in keyof R]: number[] }>}
  */
 export async function interleaved(runs, runners, log, { warmup = 2 } = {}) {
   // Unmeasured first rounds: the first page of a kind also pays for the browser's own start,
   // and the machine's caches (disk, the emulator's JIT) warm up on the first few queries.
   for (let i = 0; i < warmup; i++) for (const run of runners) await run(-1);
-  const times = runners.map(() => []);
+  const times = runners.map(() => /** @type {number[]} */ ([]));
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < runners.length; k++) {
       const j = (i + k) % runners.length;
-      times[j].push(await runners[j](i));
+      const run = /** @type {(run: number) => Promise<number>} */ (runners[j]);
+      times[j]?.push(await run(i));
     }
     log?.(
-      `  run ${i + 1}/${runs}: ${times.map((t, j) => `${j === 0 ? 'app' : `baseline ${j}`} ${t.at(-1).toFixed(1)} ms`).join(', ')}`,
+      `  run ${i + 1}/${runs}: ${times.map((t, j) => `${j === 0 ? 'app' : `baseline ${j}`} ${(t.at(-1) ?? NaN).toFixed(1)} ms`).join(', ')}`,
     );
   }
-  return times;
+  return /** @type {{ [K in keyof R]: number[] }} */ (times);
 }
 
 /**
  * The emulator keeps serving the listen targets of a page that simply went away, and every
  * write after that pays for them; so each page stops its listener before it is closed, and we
  * wait until the channel has carried the removeTarget.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<unknown>} action
  */
 async function untilRemoved(page, action) {
   const removed = page
@@ -64,7 +90,10 @@ async function untilRemoved(page, action) {
   await removed;
 }
 
-/** Back to the home screen through the app's own back controls, which ends the list's query. */
+/**
+ * Back to the home screen through the app's own back controls, which ends the list's query.
+ * @param {OpenedPage} opened
+ */
 export async function closeApp(opened) {
   const { page } = opened;
   const display = page.getByTestId('display_screen');
@@ -79,11 +108,16 @@ export async function closeApp(opened) {
   await opened.close();
 }
 
+/** @param {OpenedPage} opened */
 export async function closeBase(opened) {
   await untilRemoved(opened.page, () => opened.page.evaluate(() => window.__stopList?.()));
   await opened.close();
 }
 
+/**
+ * @param {{ errors: string[] }} opened
+ * @param {string} what
+ */
 function failOnErrors(opened, what) {
   if (opened.errors.length) throw new Error(`${what}: the page failed: ${opened.errors.join('; ')}`);
 }
@@ -91,13 +125,22 @@ function failOnErrors(opened, what) {
 /**
  * Opens a page on its home screen, taps its "To Hymns" button and resolves once a screenful of
  * `rows` shows, with the time from the tap.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} rows
+ * @param {number} total
+ * @param {string} what
+ * @param {OpenOptions} [options]
  */
 async function openList(browser, url, rows, total, what, options = {}) {
   const opened = await openPage(browser, url, options);
   const { page } = opened;
   await page.getByTestId('to_hymns_button').waitFor({ timeout: 60000 });
   await sleep(settleMs(options.profile));
-  const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [rows, total]);
+  const painted = page.evaluate(
+    ([sel, n]) => window.__bench.screenful(sel, n),
+    /** @type {const} */ ([rows, total]),
+  );
   await page.getByTestId('to_hymns_button').click();
   const paintedAt = await within(painted, what, opened);
   const tappedAt = await page.evaluate(() => window.__bench.tap);
@@ -105,10 +148,22 @@ async function openList(browser, url, rows, total, what, options = {}) {
   return { ...opened, ms: paintedAt - tappedAt };
 }
 
-/** The app on its home screen, then the hymn list. */
+/**
+ * The app on its home screen, then the hymn list.
+ * @param {Browser} browser
+ * @param {Record<string, string>} urls
+ * @param {number} total
+ * @param {OpenOptions} [options]
+ */
 export const openAppList = (browser, urls, total, options = {}) =>
   openList(browser, `${urls.app}/`, APP_CARDS, total, 'app list', options);
 
+/**
+ * @param {Browser} browser
+ * @param {Record<string, string>} urls
+ * @param {number} total
+ * @param {{ sameSetUp?: boolean; profile?: OpenOptions['profile'] }} [options]
+ */
 export const openBaseList = (browser, urls, total, { sameSetUp = false, profile } = {}) =>
   openList(
     browser,
@@ -122,9 +177,13 @@ export const openBaseList = (browser, urls, total, { sameSetUp = false, profile 
 /**
  * 1. From the tap on "To Hymns" to the first screenful of cards painted; against the bare page
  * with the SDK's default set-up, and with the app's own (its cache included).
+ * @param {BenchContext} ctx
+ * @param {number} total
+ * @param {number} runs
+ * @param {{ profile?: OpenOptions['profile']; sameSetUp?: boolean }} [options]
  */
 export async function listFirstScreenful(ctx, total, runs, { profile = 'desktop', sameSetUp = true } = {}) {
-  const base = (sameSetUp) => async () => {
+  const base = (/** @type {boolean} */ sameSetUp) => async () => {
     const opened = await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp, profile });
     await closeBase(opened);
     return opened.ms;
@@ -139,16 +198,26 @@ export async function listFirstScreenful(ctx, total, runs, { profile = 'desktop'
     ...(sameSetUp ? [base(true)] : []),
   ];
   const [app, plain, same] = await interleaved(runs, runners, ctx.log, { warmup: ctx.warmup });
-  return { app, base: plain, sameSetUp: same };
+  return { app: app ?? [], base: plain ?? [], sameSetUp: same };
 }
 
-/** 2. Records from one snapshot against data() of its documents, inside one page. */
+/**
+ * 2. Records from one snapshot against data() of its documents, inside one page.
+ * @param {BenchContext} ctx
+ * @param {number} documents
+ * @param {number} runs
+ * @param {number} warmup
+ */
 export async function snapshotToRecords(ctx, documents, runs, warmup) {
   const opened = await openPage(ctx.browser, `${ctx.urls.records}/`);
   try {
     await opened.page.waitForFunction(() => document.title === 'ready', null, { timeout: 30000 });
     const result = await within(
-      opened.page.evaluate((options) => window.__records(options), { runs, warmup, documents }),
+      opened.page.evaluate((/** @type {object} */ options) => window.__records(options), {
+        runs,
+        warmup,
+        documents,
+      }),
       'records',
       opened,
       600000,
@@ -165,21 +234,26 @@ export async function snapshotToRecords(ctx, documents, runs, warmup) {
 /**
  * 3. A write made outside the app, from the moment it is sent to the changed card painted. App
  * and baseline are open side by side and time the same writes; clocks meet in wall time.
+ * @param {BenchContext} ctx
+ * @param {number} total
+ * @param {Hymn} first
+ * @param {number} runs
  */
 export async function liveChange(ctx, total, first, runs) {
+  /** @type {[string, OpenedPage, string][]} */
   const pages = [
     ['app', await openAppList(ctx.browser, ctx.urls, total), APP_CARDS],
     ['baseline', await openBaseList(ctx.browser, ctx.urls, total), BASE_ROWS],
     ['same set-up', await openBaseList(ctx.browser, ctx.urls, total, { sameSetUp: true }), BASE_ROWS],
   ];
-  const times = pages.map(() => []);
+  const times = pages.map(() => /** @type {number[]} */ ([]));
   try {
     const origins = await Promise.all(pages.map(([, o]) => o.page.evaluate(() => performance.timeOrigin)));
     for (let i = 0; i < runs; i++) {
       await sleep(SETTLE_MS);
       const marker = `(rev ${i + 1})`;
       const painted = pages.map(([, o, sel]) =>
-        o.page.evaluate(([s, m]) => window.__bench.text(s, m), [sel, marker]),
+        o.page.evaluate(([s, m]) => window.__bench.text(s, m), /** @type {const} */ ([sel, marker])),
       );
       // Every page polls before the write leaves.
       await Promise.all(
@@ -187,26 +261,36 @@ export async function liveChange(ctx, total, first, runs) {
       );
       const sentAt = performance.timeOrigin + performance.now();
       await ctx.rest.set(`Hymns/${first.id}`, { ...first.data, Name: `${first.data.Name} ${marker}` });
-      for (let j = 0; j < pages.length; j++) {
-        const [what, opened] = pages[j];
-        times[j].push(origins[j] + (await within(painted[j], `${what} live change`, opened)) - sentAt);
+      for (const [j, [what, opened]] of pages.entries()) {
+        const paintedAt = await within(
+          /** @type {Promise<number>} */ (painted[j]),
+          `${what} live change`,
+          opened,
+        );
+        times[j]?.push((origins[j] ?? NaN) + paintedAt - sentAt);
       }
       ctx.log?.(
-        `  write ${i + 1}/${runs}: ${pages.map(([what], j) => `${what} ${times[j].at(-1).toFixed(1)} ms`).join(', ')}`,
+        `  write ${i + 1}/${runs}: ${pages.map(([what], j) => `${what} ${(times[j]?.at(-1) ?? NaN).toFixed(1)} ms`).join(', ')}`,
       );
     }
     for (const [what, opened] of pages) failOnErrors(opened, what);
   } finally {
     await ctx.rest.set(`Hymns/${first.id}`, first.data);
-    await closeApp(pages[0][1]);
-    for (const [, opened] of pages.slice(1)) await closeBase(opened);
+    const [[, app] = [], ...baselines] = pages;
+    if (app) await closeApp(app);
+    for (const [, opened] of baselines) await closeBase(opened);
   }
-  return { app: times[0], base: times[1], sameSetUp: times[2] };
+  return { app: times[0] ?? [], base: times[1] ?? [], sameSetUp: times[2] ?? [] };
 }
 
-/** 4. Navigation start to the home screen's title and three buttons painted in their faces. */
+/**
+ * 4. Navigation start to the home screen's title and three buttons painted in their faces.
+ * @param {BenchContext} ctx
+ * @param {number} runs
+ * @param {{ profile?: OpenOptions['profile'] }} [options]
+ */
 export async function coldStart(ctx, runs, { profile = 'desktop' } = {}) {
-  const run = (url) => async () => {
+  const run = (/** @type {string} */ url) => async () => {
     const opened = await openPage(ctx.browser, url, { coldStart: HOME_PAINTED, profile });
     const ms = await within(
       opened.page.evaluate(() => window.__bench.home),
@@ -236,6 +320,7 @@ export function listenTargets() {
   const active = new Set();
   let added = 0;
   let removed = 0;
+  /** @param {import('playwright-core').Request} request */
   const onRequest = (request) => {
     if (!request.url().includes('/Listen/channel') || request.method() !== 'POST') return;
     const body = request.postData();
@@ -276,6 +361,9 @@ const DATA_TYPES = new Set([
   'bigint',
 ]);
 
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+
+/** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
   // The inspector keeps every console message (the app prints its analytics events); that
   // memory is the measuring tool's, not the app's.
@@ -285,10 +373,14 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-/** Bytes of the page's own objects, from a heap snapshot (taken after a garbage collection). */
+/**
+ * Bytes of the page's own objects, from a heap snapshot (taken after a garbage collection).
+ * @param {CDPSession} cdp
+ */
 async function dataBytes(cdp) {
+  /** @type {string[]} */
   const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
+  const onChunk = (/** @type {{ chunk: string }} */ event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -308,13 +400,17 @@ async function dataBytes(cdp) {
  * 5. The page's own objects and live listeners before and after `trips` round trips, and the
  * whole heap after garbage collection between two later points (`heapFrom`, `heapTo` trips):
  * by then the engine has compiled what a visit runs, so the whole heap no longer grows with it.
+ * @param {BenchContext} ctx
+ * @param {number} total
+ * @param {number} trips
+ * @param {{ heapFrom?: number; heapTo?: number }} [options]
  */
 export async function stayingSmall(ctx, total, trips, { heapFrom = trips, heapTo = trips } = {}) {
   const targets = listenTargets();
   const app = await openAppList(ctx.browser, ctx.urls, total, { onRequest: targets.onRequest });
   const { page } = app;
   const cdp = await page.context().newCDPSession(page);
-  const roundTrip = async (i) => {
+  const roundTrip = async (/** @type {number} */ i) => {
     await page.getByTestId(`hymn_card_${i % 5}`).click();
     const display = page.getByTestId('display_screen');
     await display.waitFor();
@@ -338,6 +434,7 @@ export async function stayingSmall(ctx, total, trips, { heapFrom = trips, heapTo
     for (let i = 1; i <= trips; i++) await roundTrip(i);
     const elapsed = performance.now() - started;
     const after = await measure();
+    /** @type {Record<number, number>} */
     const heapAt = {};
     for (let i = trips + 1; i <= heapTo; i++) {
       await roundTrip(i);
@@ -362,7 +459,13 @@ export async function stayingSmall(ctx, total, trips, { heapFrom = trips, heapTo
   }
 }
 
-/** 6. From the tap on the long hymn's card to its text painted; the baseline writes it at a tap. */
+/**
+ * 6. From the tap on the long hymn's card to its text painted; the baseline writes it at a tap.
+ * @param {BenchContext} ctx
+ * @param {number} total
+ * @param {Hymn} long
+ * @param {number} runs
+ */
 export async function longHymn(ctx, total, long, runs) {
   const length = long.data.Hymn.length;
   const app = async () => {
@@ -374,7 +477,7 @@ export async function longHymn(ctx, total, long, runs) {
       await sleep(SETTLE_MS);
       const painted = page.evaluate(
         ([sel, n]) => window.__bench.longText(sel, n),
-        ['[data-testid="display_hymn"]', length],
+        /** @type {const} */ (['[data-testid="display_hymn"]', length]),
       );
       await card.click();
       const paintedAt = await within(painted, 'app long hymn', opened);
@@ -393,7 +496,7 @@ export async function longHymn(ctx, total, long, runs) {
       await sleep(SETTLE_MS);
       const painted = page.evaluate(
         ([sel, n]) => window.__bench.longText(sel, n),
-        ['[data-testid="display_hymn"]', length],
+        /** @type {const} */ (['[data-testid="display_hymn"]', length]),
       );
       await page.getByTestId('open_button').click();
       const paintedAt = await within(painted, 'baseline long hymn', opened);

@@ -3,19 +3,65 @@
 // The same seed always gives the same hymns, so runs on different days compare.
 
 const DEITIES = [
-  'the Dawn', 'the Earth', 'the Sea', 'the Stars', 'the Moon', 'the Sun', 'the Night', 'the Winds',
-  'the Clouds', 'the Rivers', 'the Mountains', 'the Harvest', 'the Hearth', 'the Muses', 'the Fates',
-  'the Graces', 'the Seasons', 'Sleep', 'Dreams', 'Memory', 'Justice', 'Law', 'Fortune', 'Peace',
-  'the Nymphs', 'the Forest', 'the Vine', 'the Threshold', 'the Crossroads', 'the Harbour',
+  'the Dawn',
+  'the Earth',
+  'the Sea',
+  'the Stars',
+  'the Moon',
+  'the Sun',
+  'the Night',
+  'the Winds',
+  'the Clouds',
+  'the Rivers',
+  'the Mountains',
+  'the Harvest',
+  'the Hearth',
+  'the Muses',
+  'the Fates',
+  'the Graces',
+  'the Seasons',
+  'Sleep',
+  'Dreams',
+  'Memory',
+  'Justice',
+  'Law',
+  'Fortune',
+  'Peace',
+  'the Nymphs',
+  'the Forest',
+  'the Vine',
+  'the Threshold',
+  'the Crossroads',
+  'the Harbour',
 ];
 const EPITHETS = [
-  'Hymn to', 'Song for', 'Praise of', 'Invocation of', 'Prayer to', 'Evening Hymn to',
-  'Morning Hymn to', 'Litany of', 'Thanksgiving to', 'Lament for',
+  'Hymn to',
+  'Song for',
+  'Praise of',
+  'Invocation of',
+  'Prayer to',
+  'Evening Hymn to',
+  'Morning Hymn to',
+  'Litany of',
+  'Thanksgiving to',
+  'Lament for',
 ];
 const FUMIGATIONS = [
-  'Frankincense', 'Myrrh', 'Storax', 'Manna', 'Aromatics', 'Saffron', 'Poppy seeds', 'Laurel leaves',
-  'Frankincense and myrrh', 'Every kind of seed except beans and aromatics', 'Torch-wood and storax',
-  'Powdered frankincense', 'Aromatic herbs', 'Cassia and cinnamon', 'Dried rose petals and honey',
+  'Frankincense',
+  'Myrrh',
+  'Storax',
+  'Manna',
+  'Aromatics',
+  'Saffron',
+  'Poppy seeds',
+  'Laurel leaves',
+  'Frankincense and myrrh',
+  'Every kind of seed except beans and aromatics',
+  'Torch-wood and storax',
+  'Powdered frankincense',
+  'Aromatic herbs',
+  'Cassia and cinnamon',
+  'Dried rose petals and honey',
 ];
 const WORDS = (
   'light morning river stone field wind water fire hearth bread salt wheat lamb oak root snow ' +
@@ -27,7 +73,11 @@ const WORDS = (
   'who what when where each every all some no far near'
 ).split(' ');
 
-/** A small, fast, seeded generator (mulberry32). */
+/**
+ * A small, fast, seeded generator (mulberry32).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function random(seed) {
   let a = seed >>> 0;
   return () => {
@@ -39,18 +89,26 @@ export function random(seed) {
   };
 }
 
-const pick = (rand, list) => list[Math.floor(rand() * list.length)];
+/** @type {(rand: () => number, list: string[]) => string} */
+const pick = (rand, list) => list[Math.floor(rand() * list.length)] ?? '';
 
+/** @param {() => number} rand */
 function line(rand) {
+  /** @type {string[]} */
   const words = [];
   const count = 6 + Math.floor(rand() * 5);
   for (let i = 0; i < count; i++) words.push(pick(rand, WORDS));
   const text = words.join(' ');
-  return text[0].toUpperCase() + text.slice(1) + (rand() < 0.5 ? ',' : '.');
+  return text.charAt(0).toUpperCase() + text.slice(1) + (rand() < 0.5 ? ',' : '.');
 }
 
-/** A hymn text of about `words` words, in stanzas of four lines. */
+/**
+ * A hymn text of about `words` words, in stanzas of four lines.
+ * @param {() => number} rand
+ * @param {number} words
+ */
 export function hymnText(rand, words) {
+  /** @type {string[]} */
   const lines = [];
   let count = 0;
   while (count < words) {
@@ -62,7 +120,10 @@ export function hymnText(rand, words) {
   return lines.join('\n');
 }
 
-/** Hymn number `index` (0-based) of the generated collection; ids sort apart from names. */
+/**
+ * Hymn number `index` (0-based) of the generated collection; ids sort apart from names.
+ * @param {number} index
+ */
 export function hymn(index, seed = 1) {
   const rand = random(seed * 100003 + index);
   const name = `${pick(rand, EPITHETS)} ${pick(rand, DEITIES)} ${1 + Math.floor(rand() * 9999)}`;
@@ -76,8 +137,13 @@ export function hymn(index, seed = 1) {
   };
 }
 
-/** Writes for hymns from (inclusive) to (exclusive), ready for FirestoreRest.commitMany. */
+/**
+ * Writes for hymns from (inclusive) to (exclusive), ready for FirestoreRest.commitMany.
+ * @param {number} from
+ * @param {number} to
+ */
 export function hymnWrites(from, to, seed = 1) {
+  /** @type {import('../../scripts/firestore_rest.mjs').Write[]} */
   const writes = [];
   for (let i = from; i < to; i++) {
     const { id, data } = hymn(i, seed);
@@ -93,6 +159,10 @@ export function longHymn(bytes = 200 * 1024, seed = 7) {
   while (text.length < bytes) text += (text ? '\n\n' : '') + hymnText(rand, 400);
   return {
     id: 'bench-long',
-    data: { Name: 'A Long Hymn to the Night', Fumigation: 'Frankincense and myrrh', Hymn: text.slice(0, bytes) },
+    data: {
+      Name: 'A Long Hymn to the Night',
+      Fumigation: 'Frankincense and myrrh',
+      Hymn: text.slice(0, bytes),
+    },
   };
 }

@@ -8,9 +8,15 @@ const SAVED_CARDS =
   '[data-testid^="saved_card_"]:not([data-testid$="_name"]):not([data-testid$="_fumigation"])' +
   ':not([data-testid$="_remove"]):not([data-testid$="_gone"])';
 const SETTLE_MS = 800;
+/** @typedef {import('./types.mjs').BenchContext} BenchContext */
+
+/** @type {(ms: number) => Promise<void>} */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** The saved list as the app writes it, for the first `count` generated hymns. */
+/**
+ * The saved list as the app writes it, for the first `count` generated hymns.
+ * @param {number} count
+ */
 function savedScript(count) {
   const saved = Array.from({ length: count }, (_, i) => {
     const { id, data } = hymn(i);
@@ -19,14 +25,22 @@ function savedScript(count) {
   return `localStorage.setItem('my_hymns_saved', ${JSON.stringify(JSON.stringify(saved))});`;
 }
 
-/** From the tap on "My hymns" to the first screenful of saved cards painted. */
+/**
+ * From the tap on "My hymns" to the first screenful of saved cards painted.
+ * @param {BenchContext} ctx
+ * @param {number} count
+ * @returns {Promise<number>}
+ */
 async function openMyHymns(ctx, count) {
   const opened = await openPage(ctx.browser, `${ctx.urls.app}/`, { initScript: savedScript(count) });
   const { page } = opened;
   try {
     await page.getByTestId('my_hymns_button').waitFor({ timeout: 30000 });
     await sleep(SETTLE_MS);
-    const painted = page.evaluate(([sel, n]) => window.__bench.screenful(sel, n), [SAVED_CARDS, count]);
+    const painted = page.evaluate(
+      ([sel, n]) => window.__bench.screenful(sel, n),
+      /** @type {const} */ ([SAVED_CARDS, count]),
+    );
     await page.getByTestId('my_hymns_button').click();
     const paintedAt = await painted;
     const tappedAt = await page.evaluate(() => window.__bench.tap);
@@ -40,6 +54,12 @@ async function openMyHymns(ctx, count) {
   }
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @param {number} many
+ * @param {number} few
+ * @param {number} runs
+ */
 export async function myHymnsFirstScreenful(ctx, many, few, runs) {
   const [app, base] = await interleaved(
     runs,

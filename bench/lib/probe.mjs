@@ -99,7 +99,10 @@ const SOURCE = String.raw`
 })();
 `;
 
-/** The init script; with `coldStart` (test ids) it starts watching for them at once. */
+/**
+ * The init script; with `coldStart` (test ids) it starts watching for them at once.
+ * @param {{ coldStart?: string[] }} [options]
+ */
 export function probeScript({ coldStart } = {}) {
   const prelude = coldStart ? `window.__benchColdStart = ${JSON.stringify(coldStart)};\n` : '';
   return prelude + SOURCE;

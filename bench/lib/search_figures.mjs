@@ -6,6 +6,9 @@ import { openPage } from './browser.mjs';
 import { figure } from './stats.mjs';
 import { closeApp, closeBase, interleaved, openAppList } from './figures.mjs';
 
+/** @typedef {import('./types.mjs').BenchContext} BenchContext */
+/** @typedef {import('playwright-core').Page} Page */
+
 // A reader finding "Hymn to the Dawn 12" by its name and number: the measured keystroke is
 // the last one, which changes the first screenful on both pages.
 export const KEYSTROKE = { before: 'dawn 1', key: '2' };
@@ -13,13 +16,16 @@ export const ENGINE_QUERIES = ['dawn 12', 'golden ri', 'harbour keeper', 'franki
 // The app normalises texts while the page is idle after the field is focused.
 const IDLE_MS = 4000;
 const SETTLE_MS = 1500;
+/** @type {(ms: number) => Promise<void>} */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Watches the first screenful of `selector` from now on: each frame's names (read in the
  * frame's callback) with the time of the task queued from it, which runs once it is painted.
+ * @param {string} selector
  */
 const WATCH = (selector) => {
+  /** @type {{ at: number; seen: string }[]} */
   const frames = [];
   const names = () => {
     const shown = [];
@@ -32,6 +38,7 @@ const WATCH = (selector) => {
     return shown.join('\n');
   };
   const before = names();
+  /** @type {number | undefined} */
   let key;
   addEventListener('keydown', () => (key ??= performance.now()), { capture: true, once: true });
   const frame = () => {
@@ -53,6 +60,13 @@ const WATCH = (selector) => {
   };
 };
 
+/**
+ * @param {Page} page
+ * @param {string} fieldSelector
+ * @param {string} rowSelector
+ * @param {string} what
+ * @returns {Promise<number>}
+ */
 async function timeKeystroke(page, fieldSelector, rowSelector, what) {
   await page.locator(fieldSelector).click();
   await page.locator(fieldSelector).fill(KEYSTROKE.before);
@@ -62,16 +76,27 @@ async function timeKeystroke(page, fieldSelector, rowSelector, what) {
   await sleep(SETTLE_MS);
   const { before, final, ms } = await page.evaluate(() => window.__searchWatch.result());
   if (before === final) throw new Error(`${what}: the keystroke changed nothing on screen`);
-  if (ms === undefined) throw new Error(`${what}: the filtered screenful was never painted after the keystroke`);
+  if (ms === undefined)
+    throw new Error(`${what}: the filtered screenful was never painted after the keystroke`);
   return ms;
 }
 
-/** Keystroke to the filtered first screenful painted, app and bare scan page taking turns. */
+/**
+ * Keystroke to the filtered first screenful painted, app and bare scan page taking turns.
+ * @param {BenchContext} ctx
+ * @param {number} total
+ * @param {number} runs
+ */
 export async function keystroke(ctx, total, runs) {
   const app = async () => {
     const opened = await openAppList(ctx.browser, ctx.urls, total);
     try {
-      return await timeKeystroke(opened.page, '[data-testid="hymn_search_field"]', '[data-testid^="hymn_name_"]', 'app');
+      return await timeKeystroke(
+        opened.page,
+        '[data-testid="hymn_search_field"]',
+        '[data-testid^="hymn_name_"]',
+        'app',
+      );
     } finally {
       await closeApp(opened);
     }
@@ -79,8 +104,15 @@ export async function keystroke(ctx, total, runs) {
   const base = async () => {
     const opened = await openPage(ctx.browser, `${ctx.urls.search}/?mode=scan`);
     try {
-      await opened.page.waitForFunction((n) => window.__records >= n, total, { timeout: 120000 });
-      return await timeKeystroke(opened.page, '[data-testid="bare_search"]', '[data-testid="bare_row"]', 'baseline');
+      await opened.page.waitForFunction((/** @type {number} */ n) => window.__records >= n, total, {
+        timeout: 120000,
+      });
+      return await timeKeystroke(
+        opened.page,
+        '[data-testid="bare_search"]',
+        '[data-testid="bare_row"]',
+        'baseline',
+      );
     } finally {
       await closeBase(opened);
     }
@@ -89,6 +121,12 @@ export async function keystroke(ctx, total, runs) {
   return { app: appTimes, base: baseTimes };
 }
 
+/**
+ * @template T
+ * @param {BenchContext} ctx
+ * @param {string} mode
+ * @param {(page: Page) => Promise<T>} run
+ */
 async function onSearchPage(ctx, mode, run) {
   const opened = await openPage(ctx.browser, `${ctx.urls.search}/?mode=${mode}`);
   try {
@@ -103,23 +141,49 @@ async function onSearchPage(ctx, mode, run) {
   }
 }
 
-/** The index built from one full snapshot's records, against data() of its documents. */
+/**
+ * The index built from one full snapshot's records, against data() of its documents.
+ * @param {BenchContext} ctx
+ * @param {number} documents
+ * @param {number} runs
+ * @param {number} warmup
+ * @returns {Promise<{ documents: number; app: number[]; base: number[]; complete: number[] }>}
+ */
 export function indexBuild(ctx, documents, runs, warmup) {
   return onSearchPage(ctx, 'build', (page) =>
-    page.evaluate((options) => window.__searchBuild(options), { runs, warmup, documents }),
+    page.evaluate((/** @type {object} */ options) => window.__searchBuild(options), {
+      runs,
+      warmup,
+      documents,
+    }),
   );
 }
 
-/** MiniSearch, FlexSearch and Orama against the app's index and a plain scan. */
+/**
+ * @typedef {{ documents: number; results: { name: string; buildMs: number; queryMs: number; perQuery: { ms: number; count: number }[] }[] }} EngineComparison
+ */
+
+/**
+ * MiniSearch, FlexSearch and Orama against the app's index and a plain scan.
+ * @param {BenchContext} ctx
+ * @param {number} documents
+ * @returns {Promise<EngineComparison>}
+ */
 export function engines(ctx, documents) {
   return onSearchPage(ctx, 'engines', (page) =>
-    page.evaluate((options) => window.__engines(options), { documents, queries: ENGINE_QUERIES }),
+    page.evaluate((/** @type {object} */ options) => window.__engines(options), {
+      documents,
+      queries: ENGINE_QUERIES,
+    }),
   );
 }
 
-/** The comparison as a markdown table. */
+/**
+ * The comparison as a markdown table.
+ * @param {EngineComparison} comparison
+ */
 export function enginesTable({ documents, results }) {
-  const ms = (v) => (v < 10 ? v.toFixed(2) : v.toFixed(0));
+  const ms = (/** @type {number} */ v) => (v < 10 ? v.toFixed(2) : v.toFixed(0));
   const lines = [
     `Search over ${documents.toLocaleString('en')} hymns, the same records for each; a query's time is the median of 5.`,
     '',
@@ -134,7 +198,12 @@ export function enginesTable({ documents, results }) {
   return lines.join('\n') + '\n';
 }
 
-/** Figures 7, with the libraries' comparison written beside the results. */
+/**
+ * Figures 7, with the libraries' comparison written beside the results.
+ * @param {BenchContext} ctx
+ * @param {number} size
+ * @param {{ runs: number; recordRuns: number }} options
+ */
 export async function searchFigures(ctx, size, { runs, recordRuns }) {
   const hymns = `${size.toLocaleString('en')} hymns`;
   ctx.log(`7. search: keystroke to filtered first screenful, ${hymns}`);
@@ -145,7 +214,7 @@ export async function searchFigures(ctx, size, { runs, recordRuns }) {
   const compared = await engines(ctx, size);
   const table = enginesTable(compared);
   ctx.log(`\n${table}`);
-  const idle = build.complete.slice().sort((a, b) => a - b)[Math.floor(build.complete.length / 2)];
+  const idle = build.complete.slice().sort((a, b) => a - b)[Math.floor(build.complete.length / 2)] ?? NaN;
   return {
     table,
     figures: [
