@@ -6,7 +6,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // chunk that `src/inner_screens_loader` fetches after home has painted.
 const PAPER_INDEX = {
   name: 'react-native-paper',
-  message: 'Import the part by its path (react-native-paper/lib/module/...): the index pulls in all of paper.',
+  message:
+    'Import the part by its path (react-native-paper/lib/module/...): the index pulls in all of paper.',
   allowTypeImports: true,
 };
 const ICONS_INDEX = {
@@ -37,7 +38,8 @@ const INNER_CHUNK = {
     '**/display/**',
     '**/faqinfo/**',
   ],
-  message: 'The first screen reaches the data layer and the inner screens only through src/inner_screens_loader.',
+  message:
+    'The first screen reaches the data layer and the inner screens only through src/inner_screens_loader.',
   allowTypeImports: true,
 };
 // Imports run one way: the shell (main, the route table, the inner chunk) → screens → vellum and
@@ -104,6 +106,19 @@ const layerGuards = LAYERS.flatMap(({ files, above, firstScreen }) => [
   },
 ]);
 
+const PROMISE_RULES = {
+  '@typescript-eslint/no-floating-promises': [
+    'error',
+    // node:test runs each test and suite it is handed; nothing is left for the caller to await.
+    {
+      allowForKnownSafeCalls: [
+        { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+      ],
+    },
+  ],
+  '@typescript-eslint/no-misused-promises': 'error',
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'bench/results/', 'coverage/'],
@@ -128,8 +143,36 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly', globalThis: 'readonly', fetch: 'readonly', AbortSignal: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly', jest: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        globalThis: 'readonly',
+        fetch: 'readonly',
+        AbortSignal: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+        jest: 'readonly',
+      },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-new-func': 'off' },
+  },
+  // Promises nobody waits for, checked with the types: the app's own TypeScript, and the Node
+  // scripts and the benchmark through their JSDoc.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: PROMISE_RULES,
+  },
+  {
+    files: ['scripts/**/*.mjs', 'bench/*.mjs', 'bench/lib/*.mjs'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.scripts.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: PROMISE_RULES,
   },
 );

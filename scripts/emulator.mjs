@@ -9,8 +9,8 @@ try {
     await emulator.stop();
     process.exit(0);
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', () => void shutdown());
+  process.on('SIGTERM', () => void shutdown());
 } catch (error) {
   console.error(error instanceof LauncherError ? error.message : error);
   process.exit(1);

@@ -116,12 +116,12 @@ export async function serveDist(dir, { port = 0, host = '127.0.0.1', read = read
     answer(res, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', body, head, extra);
   };
   // One failed request never takes the server down.
-  const server = http.createServer((req, res) =>
-    handle(req, res).catch(() => {
+  const server = http.createServer((req, res) => {
+    void handle(req, res).catch(() => {
       if (res.headersSent) res.destroy();
       else answer(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
-    }),
-  );
+    });
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

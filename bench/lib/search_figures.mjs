@@ -151,7 +151,7 @@ async function onSearchPage(ctx, mode, run) {
  */
 export function indexBuild(ctx, documents, runs, warmup) {
   return onSearchPage(ctx, 'build', (page) =>
-    page.evaluate((/** @type {object} */ options) => window.__searchBuild(options), {
+    page.evaluate((options) => window.__searchBuild(options), {
       runs,
       warmup,
       documents,
@@ -171,7 +171,7 @@ export function indexBuild(ctx, documents, runs, warmup) {
  */
 export function engines(ctx, documents) {
   return onSearchPage(ctx, 'engines', (page) =>
-    page.evaluate((/** @type {object} */ options) => window.__engines(options), {
+    page.evaluate((options) => window.__engines(options), {
       documents,
       queries: ENGINE_QUERIES,
     }),

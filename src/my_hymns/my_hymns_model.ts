@@ -15,15 +15,16 @@ export class MyHymnsModel extends VellumModel<typeof MyHymnsWidget> {
    */
   openHymn(hymn: MyHymn, watch: HymnState, navigator: VLNavigator): void {
     if (watch.kind === 'gone') return;
+    // My hymns shares the display screen's chunk, so these pushes are made at once.
     if (watch.kind === 'found') {
-      navigator.pushNamed('Display', {
+      void navigator.pushNamed('Display', {
         queryParameters: withoutNulls({ passHymndoc: serializeParam(watch.record) }),
         extra: { passHymndoc: watch.record },
       });
       return;
     }
     // A hymn's text form is its bare id: it sits directly in "Hymns".
-    navigator.pushNamed('Display', { queryParameters: { passHymndoc: hymn.id } });
+    void navigator.pushNamed('Display', { queryParameters: { passHymndoc: hymn.id } });
   }
 
   async remove(hymn: MyHymn, notify: (text: string) => void): Promise<void> {

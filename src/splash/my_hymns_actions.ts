@@ -5,12 +5,12 @@ import type { MyHymn } from '../vellum/my_hymns_store';
 export async function toMyHymns(navigator: VLNavigator): Promise<void> {
   logFirebaseEvent('HOME_PAGE_MyHymns_ON_TAP');
   logFirebaseEvent('Button_navigate_to');
-  navigator.pushNamed('MyHymns');
+  await navigator.pushNamed('MyHymns');
 }
 
 /** Home has no live list, so the hymn is fetched through its link (a hymn's text form is its id). */
 export async function continueReading(hymn: MyHymn, navigator: VLNavigator): Promise<void> {
   logFirebaseEvent('HOME_PAGE_Continue_ON_TAP');
   logFirebaseEvent('Button_navigate_to');
-  navigator.pushNamed('Display', { queryParameters: { passHymndoc: hymn.id } });
+  await navigator.pushNamed('Display', { queryParameters: { passHymndoc: hymn.id } });
 }
