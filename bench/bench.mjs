@@ -10,7 +10,7 @@ import { freePort, ROOT, startEmulator } from '../scripts/emulator_lib.mjs';
 import { FirestoreRest } from '../scripts/firestore_rest.mjs';
 import { serveDist } from '../scripts/serve_dist.mjs';
 import { buildAll, jsSize, mainBundleSize } from './lib/build.mjs';
-import { launchBrowser } from './lib/browser.mjs';
+import { browserName, launchBrowser } from './lib/browser.mjs';
 import * as measure from './lib/figures.mjs';
 import { myHymnsFirstScreenful } from './lib/my_hymns_figure.mjs';
 import { hymn, hymnWrites, longHymn } from './lib/hymns.mjs';
@@ -82,6 +82,7 @@ async function run() {
     await rest.clear();
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
+    log(`browser: Chromium ${browserName(browser)}`);
     /** @type {BenchContext} */
     const ctx = { browser, urls, rest, log, warmup: WARMUP };
     /** @type {import('./lib/stats.mjs').Figure[]} */
@@ -311,7 +312,7 @@ async function run() {
     figures.sort((a, b) => Number(a.id) - Number(b.id));
     const results = {
       date: new Date().toISOString().slice(0, 10),
-      browser: await browser.version(),
+      browser: browserName(browser),
       machine: `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
       runs: `${RUNS} (${LARGEST.toLocaleString('en')} hymns: ${BIG_RUNS}; phone profile: ${PHONE_RUNS})`,
       warmup: WARMUP,

@@ -1,9 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { FirestoreRest } from '../scripts/firestore_rest.mjs';
-
-export { chromiumPath };
 
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -17,8 +15,10 @@ export const emulatorPort = (): number => Number(process.env.FIRESTORE_EMULATOR_
 export const admin = (): FirestoreRest => new FirestoreRest({ port: emulatorPort() });
 
 export async function launchBrowser(): Promise<Browser> {
+  const { executablePath, env } = findChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env,
     headless: true,
     args: QUIET_CHROMIUM_ARGS,
   });

@@ -2,7 +2,7 @@
 // README. Starts its own emulator with the sample data, builds and serves the web app against it,
 // and stops all of it again, however the run ends.
 import { mkdirSync, rmSync } from 'node:fs';
-import { QUIET_CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { QUIET_CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEMO_PROJECT_ID, LauncherError, ROOT, freePort, startEmulator } from './emulator_lib.mjs';
@@ -137,7 +137,7 @@ async function main() {
 
   try {
     stops.push(async () => rmSync(runDir, { recursive: true, force: true }));
-    const browserPath = chromiumPath();
+    const launch = findChromium();
     const port = await freePort();
     console.log(`Starting the Firestore emulator on 127.0.0.1:${port} and building the web app...`);
     const [emulator] = await Promise.all([
@@ -162,11 +162,13 @@ async function main() {
     const server = await serveDist(outputDir);
     stops.push(() => server.close());
     const browser = await chromium.launch({
-      executablePath: browserPath,
+      executablePath: launch.executablePath,
+      env: launch.env,
       headless: true,
       args: QUIET_CHROMIUM_ARGS,
     });
     stops.push(() => browser.close());
+    console.log(`Browser: Chromium ${browser.version()}, ${launch.source}.`);
 
     mkdirSync(OUT_DIR, { recursive: true });
     for (const scheme of SCHEMES) {

@@ -1,13 +1,13 @@
-// Debian's Chromium through playwright-core; never a downloaded browser.
+// The tests' Chromium through playwright-core; never a downloaded browser.
 import { chromium } from 'playwright-core';
-import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { probeScript } from './probe.mjs';
 
-export { chromiumPath };
-
 export function launchBrowser() {
+  const { executablePath, env } = findChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env,
     headless: true,
     args: [
       ...QUIET_CHROMIUM_ARGS,
@@ -72,7 +72,10 @@ export async function openPage(browser, url, { coldStart, onRequest, profile = '
   return { page, context, errors, lines, close: () => context.close() };
 }
 
-/** @param {import('playwright-core').Browser} browser */
-export async function browserVersion(browser) {
-  return browser.version();
+/**
+ * The browser's version and where it came from, for the results.
+ * @param {import('playwright-core').Browser} browser
+ */
+export function browserName(browser) {
+  return `${browser.version()}, ${findChromium().source}`;
 }
