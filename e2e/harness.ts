@@ -88,6 +88,17 @@ export async function waitForLines(
   return app.consoleLines;
 }
 
+/**
+ * Every line the page has printed up to now: prints a mark of the test's own and waits for it;
+ * the console keeps order, so whatever came before it has arrived.
+ */
+export async function linesUpToNow(app: AppPage): Promise<string[]> {
+  const mark = `[e2e] mark ${app.consoleLines.length}`;
+  await app.page.evaluate((line) => console.log(line), mark);
+  const lines = await waitForLines(app, (all) => all.includes(mark));
+  return lines.slice(0, lines.indexOf(mark));
+}
+
 /** The analytics events the page printed through the debug sink, as [name, params]. */
 export function analyticsEvents(lines: string[]): [string, Record<string, unknown>][] {
   return lines

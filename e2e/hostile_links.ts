@@ -88,74 +88,116 @@ export function randomText(random: Random, length: number): string {
   return text;
 }
 
-const RESERVED = [
-  '.',
-  '..',
-  '...',
-  '__x__',
-  '__proto__',
-  '__name__',
-  '__key__',
-  'constructor',
-  'prototype',
-  'toString',
-  'hasOwnProperty',
+/** A text form, and the hymn id the app must read for it: none when it must read nothing. */
+export type TextFormCase = { textForm: string; reads?: string };
+
+const read = (textForm: string): TextFormCase => ({ textForm, reads: textForm });
+const noRead = (textForm: string): TextFormCase => ({ textForm });
+
+// Names an object or a path would give meaning to, each with what it must read.
+const RESERVED: readonly TextFormCase[] = [
+  noRead('.'),
+  noRead('..'),
+  read('...'),
+  read('___'),
+  noRead('____'),
+  noRead('__x__'),
+  noRead('__proto__'),
+  noRead('__name__'),
+  noRead('__key__'),
+  read('_x__'),
+  read('__x_'),
+  read('constructor'),
+  read('prototype'),
+  read('toString'),
+  read('hasOwnProperty'),
 ];
-const PATH_LIKE = [
-  'a/b',
-  '../FAQ/faq',
-  'Hymns/hymn-sea',
-  '/FAQ/faq',
-  'hymn-sea/Notes/n1',
-  '..%2FFAQ%2Ffaq',
-  '%2F',
-  '\\FAQ\\faq',
-  './hymn-sea',
+const PATH_LIKE: readonly TextFormCase[] = [
+  noRead('a/b'),
+  noRead('../FAQ/faq'),
+  noRead('Hymns/hymn-sea'),
+  noRead('/FAQ/faq'),
+  noRead('hymn-sea/Notes/n1'),
+  noRead('./hymn-sea'),
+  noRead('hymn-sea/'),
+  // Escapes are the id's own characters here: the router has already decoded the link.
+  read('..%2FFAQ%2Ffaq'),
+  read('%2F'),
+  read('\\FAQ\\faq'),
+];
+// An id is at most 1,500 bytes of UTF-8.
+const SIZES: readonly TextFormCase[] = [
+  read('k'.repeat(1500)),
+  noRead('k'.repeat(1501)),
+  read('\u00e9'.repeat(750)),
+  noRead('\u00e9'.repeat(751)),
+  read('\u{1f600}'.repeat(375)),
+  noRead('\u{1f600}'.repeat(376)),
 ];
 
+/** Random text that is one id by construction: no "|" or "/", a letter first, a few dozen bytes. */
+function plainId(random: Random): string {
+  const letter = String.fromCharCode(random.int(0x61, 0x7a));
+  return letter + randomText(random, random.int(0, 23)).replace(/[|/]/g, '');
+}
+
+/** Text with a "|" or a "/" somewhere in it. */
+function withSeparator(random: Random): string {
+  const chars = [...randomText(random, random.int(0, 24))];
+  chars.splice(random.int(0, chars.length), 0, random.pick(['|', '/']));
+  return chars.join('');
+}
+
 /**
- * One text form, as the value the router hands over after decoding the link. `ids` are
- * documents that exist, so that some cases name a real hymn among the noise.
+ * One text form, as the value the router hands over after decoding the link, with what it must
+ * read. `ids` are documents that exist, so that some cases name a real hymn among the noise.
  */
-export function hostileTextForm(random: Random, ids: readonly string[]): string {
+export function hostileTextForm(random: Random, ids: readonly string[]): TextFormCase {
   const id = () => random.pick(ids);
   const noise = () => randomText(random, random.int(1, 24));
-  switch (random.int(0, 7)) {
+  switch (random.int(0, 8)) {
     case 0:
-      return noise();
-    case 1: {
-      // "|" runs around real ids and noise.
-      const parts = Array.from({ length: random.int(1, 4) }, () => (random.next() < 0.5 ? id() : noise()));
-      return parts.join('|'.repeat(random.int(1, 5)));
+      return read(plainId(random));
+    case 1:
+      return noRead(withSeparator(random));
+    case 2: {
+      // "|" runs between real ids and noise: never one id, however the parts look.
+      const parts = Array.from({ length: random.int(2, 4) }, () => (random.next() < 0.5 ? id() : noise()));
+      return noRead(parts.join('|'.repeat(random.int(1, 5))));
     }
-    case 2:
-      return '|'.repeat(random.int(1, 300));
     case 3:
-      // Long values: a long id, or a long tail after a real one.
-      return random.next() < 0.5
-        ? randomText(random, random.int(1000, 100000))
-        : `${id()}|${'k'.repeat(random.int(1000, 20000))}`;
+      return noRead('|'.repeat(random.int(1, 300)));
     case 4:
-      return random.pick(RESERVED) + (random.next() < 0.5 ? '' : `|${id()}`);
-    case 5:
+      // Long values: more characters than an id has bytes, or a long tail after a real one.
+      return noRead(
+        random.next() < 0.5
+          ? randomText(random, random.int(1501, 100000))
+          : `${id()}|${'k'.repeat(random.int(1000, 20000))}`,
+      );
+    case 5: {
+      const reserved = random.pick([...RESERVED, ...SIZES]);
+      return random.next() < 0.5 ? reserved : noRead(`${reserved.textForm}|${id()}`);
+    }
+    case 6:
       return random.pick(PATH_LIKE);
-    case 6: {
-      // A real id, slightly wrong.
+    case 7: {
+      // A real id, slightly wrong: another id, or no id at all.
       const real = id();
       return random.pick([
-        real.toUpperCase(),
-        `${real} `,
-        ` ${real}`,
-        `${real}\u0000`,
-        real.replace('-', '\u2010'),
-        `${real}\u200b`,
-        `${real}|${noise()}`,
-        `${real}|`,
-        `|${real}`,
+        read(real.toUpperCase()),
+        read(`${real} `),
+        read(` ${real}`),
+        read(`${real}\u0000`),
+        read(real.replace('-', '\u2010')),
+        read(`${real}\u200b`),
+        noRead(`${real}|${noise()}`),
+        noRead(`${real}|`),
+        noRead(`|${real}`),
+        noRead(`${real}/`),
       ]);
     }
     default:
-      return id();
+      return read(id());
   }
 }
 

@@ -86,3 +86,95 @@ export function watchReads(page: Page): Reads {
   });
   return reads;
 }
+
+/** Polls `ready` until it gives a value; throws `failure` at the deadline instead of going on. */
+export async function pollUntil<T>(
+  page: Page,
+  ready: () => T | undefined,
+  failure: () => string,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = ready();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${failure()} (after ${timeoutMs} ms)`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** The reads that went out before a point in `reads.targets`. */
+export type ReadsBefore = { documents: string[]; queries: string[]; documentTargets: Target[] };
+
+/**
+ * Proves that every read the page has started has gone out: pushes a screen with a live query of
+ * its own onto the app's stack (through the router, as a button would) and waits for that query's
+ * listen. The database client sends listens in the order they were made, so a read still on its
+ * way comes before it; the screens underneath stay mounted and go on rendering their answers.
+ * Returns the reads from `from` (an index into `reads.targets`) up to that sentinel. `screen`
+ * picks the sentinel where the other one's own output would get in the way.
+ */
+export async function flushReads(
+  page: Page,
+  reads: Reads,
+  from: number,
+  screen?: 'list' | 'faq',
+): Promise<ReadsBefore> {
+  const asked = reads.targets.length;
+  // The client shares one listen among equal queries, so the sentinel's query must be one that
+  // no mounted screen holds.
+  const mounted = await page.evaluate(() => ({
+    list: document.querySelector('[data-testid="list_hymns_screen"]') !== null,
+    faq: document.querySelector('[data-testid="faqinfo_screen"]') !== null,
+  }));
+  const via = screen ?? (mounted.list ? 'faq' : 'list');
+  if (mounted[via]) throw new Error(`The ${via} screen is mounted already: its query cannot be a sentinel`);
+  const [route, collection] = via === 'faq' ? ['FAQINFO', 'FAQ'] : ['ListHymns', 'Hymns'];
+  const pushed = await page.evaluate((name) => {
+    const screens = document.querySelectorAll('[data-testid$="_screen"]');
+    const top = screens[screens.length - 1];
+    if (!top) return false;
+    const fiberKey = Object.keys(top).find((key) => key.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigation?: { push?: (to: string) => void } }; return?: Fiber };
+    let fiber = fiberKey
+      ? ((top as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined)
+      : undefined;
+    while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
+    fiber?.memoizedProps?.navigation?.push?.(name);
+    return fiber !== undefined;
+  }, route);
+  if (!pushed) throw new Error(`Could not push ${route}: no screen with a navigation is up`);
+  const sentinel = await pollUntil(
+    page,
+    () => {
+      const at = reads.targets.findIndex(
+        (t, i) => i >= asked && t.kind === 'query' && t.paths[0] === collection,
+      );
+      return at < 0 ? undefined : at;
+    },
+    () => `No listen for ${collection} went out after pushing ${route}, so the reads before it are unknown`,
+  );
+  const before = reads.targets.slice(from, sentinel);
+  const documentTargets = before.filter((t) => t.kind === 'documents');
+  return {
+    documents: documentTargets.flatMap((t) => t.paths),
+    queries: before.filter((t) => t.kind === 'query').map((t) => t.paths.join(',')),
+    documentTargets,
+  };
+}
+
+/**
+ * Waits until each document read has its answer: the client stops listening to a single read
+ * once the server has answered it (a refusal ends it from the server's side, unseen here).
+ */
+export async function readsAnswered(page: Page, reads: Reads, targets: Target[]): Promise<void> {
+  await pollUntil(
+    page,
+    () => (targets.every((t) => reads.removed.has(t.targetId)) ? true : undefined),
+    () =>
+      `No answer to the read of ${targets
+        .filter((t) => !reads.removed.has(t.targetId))
+        .flatMap((t) => t.paths)
+        .join(', ')}`,
+  );
+}

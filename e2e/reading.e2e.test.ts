@@ -5,8 +5,9 @@ import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
 import type { AppPage, OpenOptions } from './harness';
 import { admin, analyticsEvents, baseUrl, browserPerFile, openApp, waitForLines } from './harness';
+import { painted } from './app_probe';
 import type { Reads } from './network_probe';
-import { watchReads } from './network_probe';
+import { flushReads, readsAnswered, watchReads } from './network_probe';
 
 type SampleHymn = { id: string; Name: string; Fumigation?: string; Hymn?: string };
 const sample = JSON.parse(readFileSync(path.join(__dirname, '..', 'seed', 'sample.json'), 'utf8')) as {
@@ -109,11 +110,17 @@ async function shown(page: Page): Promise<Shown> {
   };
 }
 
-/** The display screen has run its first-frame steps: whatever it was going to fetch has been asked for. */
+/** The display screen has run its first-frame steps, the last of which logs its events. */
 async function displaySettled(app: AppPage, from: number): Promise<void> {
   await waitForLines(app, (lines) => lines.slice(from).some((line) => line.includes('Interstitial ad')));
-  // A read goes out within a few milliseconds of the page build; leave it ample time to show.
-  await app.page.waitForTimeout(1000);
+}
+
+/** Every read the page started has gone out and been answered; what it read, from the start. */
+async function readsSettled(app: AppPage, reads: Reads): Promise<{ documents: string[]; queries: string[] }> {
+  const { documents, queries, documentTargets } = await flushReads(app.page, reads, 0);
+  await readsAnswered(app.page, reads, documentTargets);
+  await painted(app.page);
+  return { documents, queries };
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -160,7 +167,6 @@ describe('reading a hymn from the list', () => {
     const card = page.getByTestId(`hymn_card_${index}`);
     expect(await card.getAttribute('role')).toBe('button');
     expect(await card.getAttribute('aria-label')).toBe(`${sea.Name}, ${sea.Fumigation}`);
-    const readsBefore = { documents: [...reads.documents], queries: [...reads.queries] };
     const tapAt = app.consoleLines.length;
     await card.click();
     await page.getByTestId('display_screen').waitFor();
@@ -176,10 +182,6 @@ describe('reading a hymn from the list', () => {
       ['Container_navigate_to', {}],
       ...DISPLAY_VISIT,
     ]);
-    expect(reads.documents).toEqual(readsBefore.documents);
-    expect(reads.documents).toEqual([]);
-    expect(reads.queries).toEqual(readsBefore.queries);
-    expect(reads.other).toEqual([]);
     expect(analyticsEvents(app.consoleLines.slice(from, tapAt)).at(-1)).toEqual([
       'screen_view',
       { screen_name: 'ListHymns' },
@@ -198,7 +200,9 @@ describe('reading a hymn from the list', () => {
     await page.getByTestId('display_screen').getByTestId('app_bar_back').click();
     await page.getByTestId('display_screen').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/listHymns');
-    expect(reads.documents).toEqual([]);
+    // Neither tap read the hymn: the list's query is all that went out.
+    expect(await readsSettled(app, reads)).toEqual({ documents: [], queries: ['Hymns'] });
+    expect(reads.other).toEqual([]);
     await app.close();
   });
 
@@ -411,10 +415,9 @@ describe('the display screen from a link', () => {
     });
     expect(await shown(page)).toEqual({ name: sea.Name, fumigation: sea.Fumigation, hymn: sea.Hymn });
     await displaySettled(app, from);
-    expect(reads.documents).toEqual(['Hymns/hymn-sea']);
-    expect(reads.queries).toEqual([]);
     expect(analyticsEvents(app.consoleLines.slice(from))).toEqual(DISPLAY_VISIT);
     expect(await page.getByTestId('app_bar_back').count()).toBe(0);
+    expect(await readsSettled(app, reads)).toEqual({ documents: ['Hymns/hymn-sea'], queries: [] });
     await app.close();
   });
 
@@ -423,12 +426,10 @@ describe('the display screen from a link', () => {
     const { app, reads, from } = await openWatched('/display');
     await app.page.getByTestId('display_screen').waitFor();
     await displaySettled(app, from);
+    expect(await readsSettled(app, reads)).toEqual({ documents: [], queries: [] });
+    expect(reads.other).toEqual([]);
+    // The sentinel's page is on top; the display page beneath it is still mounted.
     expect(await shown(app.page)).toEqual({ name: '', fumigation: '', hymn: 'Default' });
-    expect({ documents: reads.documents, queries: reads.queries, other: reads.other }).toEqual({
-      documents: [],
-      queries: [],
-      other: [],
-    });
     await app.close();
   });
 
@@ -457,10 +458,9 @@ describe('the display screen from a link', () => {
     const { app, reads, from } = await openWatched(`/display?passHymndoc=${text}`);
     await app.page.getByTestId('display_screen').waitFor();
     await displaySettled(app, from);
-    expect(await shown(app.page)).toEqual({ name: '', fumigation: '', hymn: 'Default' });
-    expect(reads.documents).toEqual(expectedReads);
-    expect(reads.queries).toEqual([]);
+    expect(await readsSettled(app, reads)).toEqual({ documents: expectedReads, queries: [] });
     expect(reads.other).toEqual([]);
+    expect(await shown(app.page)).toEqual({ name: '', fumigation: '', hymn: 'Default' });
     await app.close();
   });
 

@@ -1,8 +1,17 @@
 import type { Browser } from 'playwright-core';
 import { hymnFixtures, idsByName, writeFixtures } from '../test/bad_documents';
-import { displayShown, FRAME_WATCH, frameGaps, NOTHING_SHOWN, pageErrors, screenShown } from './app_probe';
+import {
+  displayShown,
+  FRAME_WATCH,
+  frameGaps,
+  NOTHING_SHOWN,
+  pageErrors,
+  painted,
+  screenShown,
+} from './app_probe';
 import type { AppPage } from './harness';
-import { admin, launchBrowser, openApp, waitForLines } from './harness';
+import { admin, baseUrl, launchBrowser, linesUpToNow, openApp, waitForLines } from './harness';
+import { flushReads, readsAnswered, watchReads } from './network_probe';
 import { readList } from './list_reader';
 
 const PROJECT = 'demo-caldenhymns';
@@ -44,15 +53,15 @@ test('the list shows every good hymn in database order; each bad one is printed 
   await waitForLines(app, (lines) => reports(lines).size === bad.length);
   const opened = await frameGaps(page, true);
   expect((await readList(page, expected.length)).map((card) => card.name)).toEqual(expected.map(nameOf));
-  expect(reports(app.consoleLines)).toEqual(new Map(bad.map((f) => [f.id, 1])));
+  // A snapshot prints its bad documents as it is turned into cards, all in one go.
+  expect(reports(await linesUpToNow(app))).toEqual(new Map(bad.map((f) => [f.id, 1])));
 
   // A change to one good hymn is a new snapshot: the list follows it, and every bad one is
   // printed again, once.
   await admin().set('Hymns/good-plain', { Name: 'Plain, renamed', Hymn: 'Words.' });
   await page.getByTestId('hymns_list').getByText('Plain, renamed').waitFor();
   await waitForLines(app, (lines) => [...reports(lines).values()].every((n) => n === 2));
-  await page.waitForTimeout(500);
-  expect(reports(app.consoleLines)).toEqual(new Map(bad.map((f) => [f.id, 2])));
+  expect(reports(await linesUpToNow(app))).toEqual(new Map(bad.map((f) => [f.id, 2])));
   expect(app.consoleLines.filter((line) => line.startsWith('Error querying'))).toEqual([]);
   expect(pageErrors(app)).toEqual([]);
   console.log(
@@ -67,10 +76,12 @@ test('the list shows every good hymn in database order; each bad one is printed 
 
 describe('a hymn opened from a link', () => {
   test.each(hymnFixtures.map((f) => [f.kind, f] as const))('%s', async (_kind, fixture) => {
-    app = await openApp(browser, `/display?passHymndoc=${encodeURIComponent(fixture.id)}`, {
-      initScript: NO_ADS,
-    });
+    app = await openApp(browser, '/splash', { initScript: NO_ADS });
     const { page } = app;
+    await page.getByTestId('home_screen').waitFor();
+    const reads = watchReads(page);
+    const from = app.consoleLines.length;
+    await page.goto(`${baseUrl()}/display?passHymndoc=${encodeURIComponent(fixture.id)}`);
     expect(await screenShown(page)).toBe('display');
     if (fixture.good) {
       const expected = {
@@ -88,13 +99,19 @@ describe('a hymn opened from a link', () => {
       }, expected);
       expect(await displayShown(page)).toEqual(expected);
     } else {
-      // The fetch fails quietly: the empty screen stays, and nothing is printed for it.
-      await waitForLines(app, (lines) => lines.some((line) => line.startsWith('Interstitial ad')));
-      await page.waitForTimeout(1000);
+      // The fetch fails quietly: the empty screen stays, and nothing is printed for it. The
+      // sentinel is the FAQ: the list would print the bad documents itself.
+      await waitForLines(app, (lines) =>
+        lines.slice(from).some((line) => line.startsWith('Interstitial ad')),
+      );
+      const asked = await flushReads(page, reads, 0, 'faq');
+      expect(asked.documents).toEqual([`Hymns/${fixture.id}`]);
+      await readsAnswered(page, reads, asked.documentTargets);
+      await painted(page);
       expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
     }
     expect(pageErrors(app)).toEqual([]);
-    expect(app.consoleLines.filter((line) => line.startsWith('Error '))).toEqual([]);
+    expect((await linesUpToNow(app)).filter((line) => line.startsWith('Error '))).toEqual([]);
   });
 
   test('a tap on a right-to-left name opens that hymn', async () => {

@@ -3,14 +3,14 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
-import { isValidDocumentId } from '../src/values/document_id';
 import type { Screen, Shown } from './app_probe';
 import { displayShown, NOTHING_SHOWN, pageErrors, painted, screenShown } from './app_probe';
 import type { AppPage } from './harness';
-import { admin, baseUrl, launchBrowser, openApp } from './harness';
+import { admin, baseUrl, launchBrowser, openApp, waitForLines } from './harness';
+import type { TextFormCase } from './hostile_links';
 import { hostileRoutePath, hostileTextForm, makeRandom, seedFromEnv } from './hostile_links';
-import type { Reads } from './network_probe';
-import { watchReads } from './network_probe';
+import type { Reads, ReadsBefore } from './network_probe';
+import { flushReads, pollUntil, readsAnswered, watchReads } from './network_probe';
 
 type Hymn = { id: string; Name: string; Fumigation?: string; Hymn?: string };
 const sample = JSON.parse(readFileSync(path.join(__dirname, '..', 'seed', 'sample.json'), 'utf8')) as {
@@ -39,12 +39,6 @@ function shownFor(id: string | undefined): Shown {
   const hymn = id === undefined ? undefined : HYMNS.get(id);
   if (!hymn) return NOTHING_SHOWN;
   return { name: hymn.Name, fumigation: hymn.Fumigation ?? '', hymn: hymn.Hymn || 'Default' };
-}
-
-/** The app's reading of a text form: the hymn it reads, if the form is one valid id. */
-function readFor(textForm: string): string | undefined {
-  const ids = textForm.split('|');
-  return ids.length === 1 && ids.every(isValidDocumentId) ? ids[0] : undefined;
 }
 
 type Outcome = {
@@ -82,63 +76,71 @@ afterAll(async () => {
 });
 
 /**
- * Waits until the screen the link leads to is up and any document it asked for has been
- * answered, then reports what it shows and what it read.
+ * Waits until the screen the link leads to is up, every read it started has gone out (proved by
+ * the sentinel listen of `flushReads`) and been answered, then reports what it shows and read.
  */
 async function outcome(page: Page, marks: Marks): Promise<Outcome> {
   const screen = await screenShown(page);
-  let shown: Shown | undefined;
   if (screen === 'list' || screen === 'faq') {
-    // The screen's live query goes out once it has mounted; count it for this link, not the next.
+    // The screen's own live query: it has mounted and asked.
     const wanted = screen === 'list' ? 'Hymns' : 'FAQ';
-    const asked = () =>
-      reads.targets.slice(marks.targets).some((t) => t.kind === 'query' && t.paths[0] === wanted);
-    const deadline = Date.now() + 5000;
-    while (!asked() && Date.now() < deadline) await page.waitForTimeout(20);
+    await pollUntil(
+      page,
+      () =>
+        reads.targets.slice(marks.targets).some((t) => t.kind === 'query' && t.paths[0] === wanted)
+          ? true
+          : undefined,
+      () => `The ${screen} screen asked for no ${wanted} query`,
+    );
   }
   if (screen === 'display') {
-    // A read goes out within a few milliseconds of the page build.
-    await page.waitForTimeout(100);
-    const pending = () =>
-      reads.targets
-        .slice(marks.targets)
-        .filter((t) => t.kind === 'documents' && !reads.removed.has(t.targetId));
-    const deadline = Date.now() + 5000;
-    while (pending().length && Date.now() < deadline) await page.waitForTimeout(20);
+    // The display screen's first-frame steps have run, its fetch (if any) with them.
+    await waitForLines(app, (lines) =>
+      lines.slice(marks.lines).some((line) => line.startsWith('Interstitial ad')),
+    );
+  }
+  const address = page.url();
+  let asked: ReadsBefore = { documents: [], queries: [], documentTargets: [] };
+  let shown: Shown | undefined;
+  if (screen !== 'none') {
+    asked = await flushReads(page, reads, marks.targets);
+    await readsAnswered(page, reads, asked.documentTargets);
+  }
+  if (screen === 'display') {
+    // The sentinel's page is on top; the display page is still mounted beneath it.
     await painted(page);
     shown = await displayShown(page);
   }
+  lastInPage = address;
   return {
     screen,
     shown,
     canary: await page.evaluate((text) => document.body.textContent?.includes(text) ?? false, CANARY),
-    documents: reads.documents.slice(marks.documents),
-    queries: reads.queries.slice(marks.queries),
+    documents: asked.documents,
+    queries: asked.queries,
     other: reads.other.slice(marks.other),
     errors: pageErrors(app).slice(marks.errors),
-    address: page.url(),
+    address,
   };
 }
 
-type Marks = { targets: number; documents: number; queries: number; other: number; errors: number };
+type Marks = { targets: number; other: number; errors: number; lines: number };
 
 const marks = (): Marks => ({
   targets: reads.targets.length,
-  documents: reads.documents.length,
-  queries: reads.queries.length,
   other: reads.other.length,
   errors: pageErrors(app).length,
+  lines: app.consoleLines.length,
 });
 
 /** Opens the link as the first page of the app, as a tap on it outside the app would. */
 async function openCold(link: string): Promise<Outcome> {
   const before = marks();
   await app.page.goto(baseUrl() + link);
-  const result = await outcome(app.page, before);
-  lastInPage = result.address;
-  return result;
+  return outcome(app.page, before);
 }
 
+/** The address the last link led to (the sentinel's page is on top of it). */
 let lastInPage: string | undefined;
 
 /** The page and its text form: a link that only repeats them leaves the same page up, unfetched. */
@@ -171,9 +173,7 @@ async function openInPage(link: string): Promise<Outcome> {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate'));
   }, link);
-  const result = await outcome(app.page, before);
-  lastInPage = result.address;
-  return result;
+  return outcome(app.page, before);
 }
 
 /** Short enough for a real server to take as an address. */
@@ -232,7 +232,8 @@ const SCREEN_OF: Record<string, Screen> = {
   '/faqinfo': 'faq',
 };
 
-type Expected = { screen: Screen; hymn?: string; documents?: string[] };
+type Expected = { screen: Screen; hymn?: string; documents: string[] };
+const SEA = 'Hymns/hymn-sea';
 const long = 'k'.repeat(12000);
 
 // Links a user might be sent, each with what it must lead to.
@@ -241,12 +242,16 @@ const TABLE: [string, string, Expected][] = [
   ['an unknown route with a text form', '/nope?passHymndoc=hymn-sea', { screen: 'home', documents: [] }],
   ['a route name in capitals', '/DISPLAY?passHymndoc=hymn-sea', { screen: 'home', documents: [] }],
   ['a route with an extra segment', '/faqinfo/x', { screen: 'home', documents: [] }],
-  ['two leading slashes', '//display?passHymndoc=hymn-sea', { screen: 'display', hymn: 'hymn-sea' }],
-  ['three leading slashes', '///listHymns', { screen: 'list' }],
+  [
+    'two leading slashes',
+    '//display?passHymndoc=hymn-sea',
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
+  ],
+  ['three leading slashes', '///listHymns', { screen: 'list', documents: [] }],
   [
     'a backslash after the first slash',
     '/\\display?passHymndoc=hymn-sea',
-    { screen: 'display', hymn: 'hymn-sea' },
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
   ],
   ['a slash-only path', '//', { screen: 'home', documents: [] }],
   [
@@ -263,7 +268,7 @@ const TABLE: [string, string, Expected][] = [
   [
     'a "__proto__" query key',
     '/display?__proto__=x&passHymndoc=hymn-sea',
-    { screen: 'display', hymn: 'hymn-sea' },
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
   ],
   ['"__proto__" twice on the list', '/listHymns?__proto__=x&__proto__=y', { screen: 'list', documents: [] }],
   [
@@ -274,22 +279,31 @@ const TABLE: [string, string, Expected][] = [
   [
     'a text under the extras key',
     '/display?__extra=x&passHymndoc=hymn-sea',
-    { screen: 'display', hymn: 'hymn-sea', documents: ['Hymns/hymn-sea'] },
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
   ],
   [
     'a text under the transition key',
     '/display?__transition_info__=x&passHymndoc=hymn-sea',
-    { screen: 'display', hymn: 'hymn-sea', documents: ['Hymns/hymn-sea'] },
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
   ],
   [
     'a fragment after the text form',
     '/display?passHymndoc=hymn-sea#/faqinfo',
-    { screen: 'display', hymn: 'hymn-sea' },
+    { screen: 'display', hymn: 'hymn-sea', documents: [SEA] },
   ],
   ['the parameter without a value', '/display?passHymndoc', { screen: 'display', documents: [] }],
-  ['a malformed percent-encoding', '/display?passHymndoc=%E0%A4%A', { screen: 'display' }],
-  ['a lone percent sign', '/display?passHymndoc=%', { screen: 'display' }],
-  ['an encoded lone surrogate', '/display?passHymndoc=%ED%A0%80', { screen: 'display' }],
+  // A lenient decoder keeps what does not decode as it is: the id is those characters.
+  [
+    'a malformed percent-encoding',
+    '/display?passHymndoc=%E0%A4%A',
+    { screen: 'display', documents: ['Hymns/%E0%A4%A'] },
+  ],
+  ['a lone percent sign', '/display?passHymndoc=%', { screen: 'display', documents: ['Hymns/%'] }],
+  [
+    'an encoded lone surrogate',
+    '/display?passHymndoc=%ED%A0%80',
+    { screen: 'display', documents: ['Hymns/%ED%A0%80'] },
+  ],
   [
     'an encoded NUL after an id',
     '/display?passHymndoc=hymn-sea%00',
@@ -303,13 +317,17 @@ const TABLE: [string, string, Expected][] = [
   [
     'a non-ASCII id',
     `/display?passHymndoc=${encodeURIComponent('ünï-ç😀de')}`,
-    { screen: 'display', hymn: 'ünï-ç😀de' },
+    { screen: 'display', hymn: 'ünï-ç😀de', documents: ['Hymns/ünï-ç😀de'] },
   ],
-  ['an id holding a literal %2F', '/display?passHymndoc=pct%252Fid', { screen: 'display', hymn: 'pct%2Fid' }],
+  [
+    'an id holding a literal %2F',
+    '/display?passHymndoc=pct%252Fid',
+    { screen: 'display', hymn: 'pct%2Fid', documents: ['Hymns/pct%2Fid'] },
+  ],
   [
     'an id named like an object member',
     '/display?passHymndoc=constructor',
-    { screen: 'display', hymn: 'constructor' },
+    { screen: 'display', hymn: 'constructor', documents: ['Hymns/constructor'] },
   ],
   ['a prototype key as the id', '/display?passHymndoc=__proto__', { screen: 'display', documents: [] }],
 ];
@@ -324,7 +342,7 @@ describe('hostile links', () => {
       expectSafe(result, link, i === 0 ? 'opened cold ' : 'moved to in page ');
       expect(result.screen).toBe(expected.screen);
       if (expected.screen === 'display') expect(result.shown).toEqual(shownFor(expected.hymn));
-      if (expected.documents) expect(result.documents).toEqual(expected.documents);
+      expect(result.documents).toEqual(expected.documents);
     }
   });
 
@@ -332,24 +350,31 @@ describe('hostile links', () => {
     const seed = seedFromEnv();
     const random = makeRandom(seed);
     const ids = [...HYMNS.keys()];
-    const cases: { link: string; textForm?: string; route?: string }[] = [];
+    const cases: { link: string; form?: TextFormCase; route?: string }[] = [];
     for (let i = 0; i < 320; i++) {
-      const textForm = hostileTextForm(random, ids);
-      cases.push({ link: `/display?passHymndoc=${encodeURIComponent(textForm)}`, textForm });
+      const form = hostileTextForm(random, ids);
+      cases.push({ link: `/display?passHymndoc=${encodeURIComponent(form.textForm)}`, form });
     }
     for (let i = 0; i < 200; i++) cases.push({ link: '', ...hostileRoutePath(random, ids) });
     for (const c of cases) if (!c.link) c.link = (c as { path?: string }).path ?? '';
     console.log(`hostile links: seed ${seed}, ${cases.length} cases (RELIABILITY_SEED=${seed} repeats them)`);
 
-    const tally = { inPage: 0, cold: 0, found: 0, empty: 0, documentReads: 0 };
+    const tally = { inPage: 0, cold: 0, found: 0, empty: 0, documentReads: 0, formsRead: 0, formsUnread: 0 };
     for (const [index, c] of cases.entries()) {
       const inPage = sameOrigin(c.link);
       const cold = openableCold(c.link) && (index % 8 === 0 || !inPage);
       const runs: Outcome[] = [];
-      if (inPage) runs.push(await openInPage(c.link));
-      if (cold) runs.push(await openCold(c.link));
+      try {
+        if (inPage) runs.push(await openInPage(c.link));
+        if (cold) runs.push(await openCold(c.link));
+      } catch (error) {
+        throw new Error(
+          `case ${index} (seed ${seed}) ${JSON.stringify(c.link.slice(0, 200))}: ${String(error)}`,
+        );
+      }
       tally.inPage += inPage ? 1 : 0;
       tally.cold += cold ? 1 : 0;
+      if (c.form) tally[c.form.reads === undefined ? 'formsUnread' : 'formsRead']++;
       for (const result of runs) {
         const where = `case ${index} (seed ${seed}): ${JSON.stringify(c.link.slice(0, 200))}`;
         expectSafe(
@@ -357,8 +382,8 @@ describe('hostile links', () => {
           c.link,
           `case ${index}${runs.length > 1 ? (result === runs[0] ? ' in page' : ' cold') : ''} (seed ${seed}) `,
         );
-        if (c.textForm !== undefined) {
-          const read = readFor(c.textForm);
+        if (c.form) {
+          const { reads: read } = c.form;
           expect({ where, screen: result.screen, documents: result.documents }).toEqual({
             where,
             screen: 'display',
@@ -376,9 +401,14 @@ describe('hostile links', () => {
     // Both kinds of outcome were met, so the checks above were not vacuous.
     expect(tally.found).toBeGreaterThan(20);
     expect(tally.empty).toBeGreaterThan(100);
+    expect(tally.formsRead).toBeGreaterThan(50);
+    expect(tally.formsUnread).toBeGreaterThan(50);
 
     // The app still reads hymns as usual afterwards.
     expect(await openInPage('/listHymns')).toMatchObject({ screen: 'list' });
+    // Off the sentinel's FAQ page, back to the list under it.
+    await app.page.getByTestId('faq_back_button').click();
+    await app.page.getByTestId('faqinfo_screen').waitFor({ state: 'detached' });
     await app.page.getByTestId('hymn_card_0').click();
     const first = [...HYMNS.values()].map((h) => h.Name).sort()[0] as string;
     await app.page.getByTestId('display_name').getByText(first).waitFor();

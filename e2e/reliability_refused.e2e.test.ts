@@ -3,11 +3,11 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Write } from '../scripts/firestore_rest.mjs';
 import { seedWrites } from '../scripts/seed_lib.mjs';
-import { displayShown, NOTHING_SHOWN, pageErrors } from './app_probe';
+import { displayShown, NOTHING_SHOWN, pageErrors, painted } from './app_probe';
 import { loadRules, restoreRules, rulesReading } from './emulator_rules';
 import type { AppPage } from './harness';
 import { admin, baseUrl, launchBrowser, openApp, waitForLines } from './harness';
-import { watchReads } from './network_probe';
+import { flushReads, watchReads } from './network_probe';
 
 const sample = JSON.parse(readFileSync(path.join(__dirname, '..', 'seed', 'sample.json'), 'utf8')) as {
   Hymns: unknown[];
@@ -90,9 +90,16 @@ test('a hymn opened from a link while its read is refused shows the empty screen
   await app.page.goto(`${baseUrl()}/display?passHymndoc=hymn-sea`);
   await app.page.getByTestId('display_screen').waitFor();
   await waitForLines(app, (lines) => lines.slice(from).some((line) => line.startsWith('Interstitial ad')));
-  await app.page.waitForTimeout(1500);
+  // A refusal ends a read from the server's side, which the page's requests do not show. The
+  // sentinel list's query goes out after the read on the same listen channel and is refused
+  // after it: once its line is printed, the read's refusal has been handled too.
+  const asked = await flushReads(app.page, reads, 0);
+  expect(asked.documents).toEqual(['Hymns/hymn-sea']);
+  await waitForLines(app, (lines) => refusals(lines.slice(from), 'Hymns').length === 1);
+  await painted(app.page);
   expect(await displayShown(app.page)).toEqual(NOTHING_SHOWN);
-  expect(reads.documents).toEqual(['Hymns/hymn-sea']);
-  expect(app.consoleLines.slice(from).filter((line) => line.startsWith('Error '))).toEqual([]);
+  expect(app.consoleLines.slice(from).filter((line) => line.startsWith('Error '))).toEqual([
+    expect.stringMatching(/^Error querying CollectionReference\(Hymns\): .*permission/i),
+  ]);
   expect(pageErrors(app)).toEqual([]);
 });

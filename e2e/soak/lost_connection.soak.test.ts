@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Write } from '../../scripts/firestore_rest.mjs';
-import { displayShown, NOTHING_SHOWN, pageErrors } from '../app_probe';
+import { displayShown, NOTHING_SHOWN, pageErrors, painted } from '../app_probe';
 import type { AppPage } from '../harness';
 import { admin, baseUrl, launchBrowser, openApp, waitForLines } from '../harness';
+import { flushReads, watchReads } from '../network_probe';
 import { startEmulator, stopEmulator } from './emulator_control';
 
 const NO_ADS = 'window.__CALDEN_ADS__ = { loadFails: true };';
@@ -204,19 +205,30 @@ test.each([
 
 test('a hymn opened from a link while the database is away shows the empty screen, and the next visit finds it', async () => {
   await stopEmulator();
-  app = await openApp(browser, '/display?passHymndoc=a', { initScript: NO_ADS });
+  app = await openApp(browser, '/splash', { initScript: NO_ADS });
   const { page } = app;
+  await page.getByTestId('home_screen').waitFor();
+  const reads = watchReads(page);
+  await page.goto(`${baseUrl()}/display?passHymndoc=a`);
   await page.getByTestId('display_screen').waitFor();
   await waitForLines(app, (lines) => lines.some((line) => line.startsWith('Interstitial ad')));
-  // The client gives the server up to 10 s before it gives up on a read.
-  await page.waitForTimeout(15000);
+  // The sentinel list says it cannot reach the library once the client has given the server up,
+  // which is also when the client gives up the hymn's read (it asked first, on the same client).
+  const asked = await flushReads(page, reads, 0);
+  expect([...new Set(asked.documents)]).toEqual(['Hymns/a']);
+  await showsText(page, 'hymns_unreachable', UNREACHABLE, 20000);
+  const gaveUp = reads.targets.length;
+  await painted(page);
   expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
 
   // The database comes back: the failed read stays failed (a read is made once), and nothing
-  // appears on its own; opening the link again finds the hymn.
+  // appears on its own; opening the link again finds the hymn. The list catching up says the
+  // client is back on the server, where a read still wanted would have been asked again.
   await startEmulator();
   await admin().commit(BEFORE);
-  await page.waitForTimeout(5000);
+  await namesBecome(page, ['Alpha', 'Beta', 'Gamma']);
+  expect(reads.targets.slice(gaveUp).filter((t) => t.kind === 'documents')).toEqual([]);
+  await painted(page);
   expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
   await page.goto(`${baseUrl()}/display?passHymndoc=a`);
   await page.getByTestId('display_name').getByText('Alpha').waitFor();
