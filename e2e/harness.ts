@@ -56,6 +56,9 @@ export async function openApp(browser: Browser, path: string, options: OpenOptio
     isMobile: options.isMobile,
     deviceScaleFactor: options.deviceScaleFactor,
   });
+  // Debian's Chromium grants a page a screen wake lock on its own; the npm package's headless
+  // shell refuses one unless it is granted.
+  await context.grantPermissions(['screen-wake-lock']);
   if (options.storage) {
     // A string, not a function: jest's transform would leave helpers the page does not have.
     await context.addInitScript(

@@ -135,6 +135,12 @@ const SIZES: readonly TextFormCase[] = [
   noRead('\u{1f600}'.repeat(376)),
 ];
 
+/** Every written-out case once, alone and after a real id, before the random ones. */
+export function fixedTextForms(ids: readonly string[]): TextFormCase[] {
+  const all = [...RESERVED, ...PATH_LIKE, ...SIZES];
+  return [...all, ...all.map((c, i) => noRead(`${ids[i % ids.length]}|${c.textForm}`))];
+}
+
 /** Random text that is one id by construction: no "|" or "/", a letter first, a few dozen bytes. */
 function plainId(random: Random): string {
   const letter = String.fromCharCode(random.int(0x61, 0x7a));

@@ -8,7 +8,7 @@ import { displayShown, NOTHING_SHOWN, pageErrors, painted, screenShown } from '.
 import type { AppPage } from './harness';
 import { admin, baseUrl, launchBrowser, openApp, waitForLines } from './harness';
 import type { TextFormCase } from './hostile_links';
-import { hostileRoutePath, hostileTextForm, makeRandom, seedFromEnv } from './hostile_links';
+import { fixedTextForms, hostileRoutePath, hostileTextForm, makeRandom, seedFromEnv } from './hostile_links';
 import type { Reads, ReadsBefore } from './network_probe';
 import { flushReads, pollUntil, readsAnswered, watchReads } from './network_probe';
 
@@ -107,7 +107,25 @@ async function outcome(page: Page, marks: Marks): Promise<Outcome> {
     await readsAnswered(page, reads, asked.documentTargets);
   }
   if (screen === 'display') {
-    // The sentinel's page is on top; the display page is still mounted beneath it.
+    // The sentinel's page is on top; the display page is still mounted beneath it. A hymn read
+    // is drawn in a render of its own after the answer: wait for it, then report what is there.
+    const found = asked.documents.map((doc) => doc.slice('Hymns/'.length)).find((id) => HYMNS.has(id));
+    const want = JSON.stringify(shownFor(found));
+    await page
+      .waitForFunction(
+        (expected) => {
+          const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+          const now = {
+            name: text('display_name'),
+            fumigation: text('display_fumigation'),
+            hymn: text('display_hymn'),
+          };
+          return JSON.stringify(now) === expected;
+        },
+        want,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
     await painted(page);
     shown = await displayShown(page);
   }
@@ -351,8 +369,11 @@ describe('hostile links', () => {
     const random = makeRandom(seed);
     const ids = [...HYMNS.keys()];
     const cases: { link: string; form?: TextFormCase; route?: string }[] = [];
-    for (let i = 0; i < 320; i++) {
-      const form = hostileTextForm(random, ids);
+    const forms = [
+      ...fixedTextForms(ids),
+      ...Array.from({ length: 320 }, () => hostileTextForm(random, ids)),
+    ];
+    for (const form of forms) {
       cases.push({ link: `/display?passHymndoc=${encodeURIComponent(form.textForm)}`, form });
     }
     for (let i = 0; i < 200; i++) cases.push({ link: '', ...hostileRoutePath(random, ids) });
