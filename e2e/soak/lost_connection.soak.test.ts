@@ -12,6 +12,8 @@ const DOWN_MS = 8000;
 // The client backs off between reconnection attempts, up to 60 s with half of that again as
 // jitter: a client that tried just before the database came back may wait 90 s for its next try.
 const CATCH_UP_MS = 95000;
+// How long a hymn whose read failed is watched for a retry once the database is back.
+const RETRY_WATCH_MS = 5000;
 
 const BEFORE: Write[] = [
   { path: 'Hymns/a', data: { Name: 'Alpha', Fumigation: 'Myrrh', Hymn: 'Alpha text.' } },
@@ -227,7 +229,10 @@ test('a hymn opened from a link while the database is away shows the empty scree
   await startEmulator();
   await admin().commit(BEFORE);
   await namesBecome(page, ['Alpha', 'Beta', 'Gamma']);
-  expect(reads.targets.slice(gaveUp).filter((t) => t.kind === 'documents')).toEqual([]);
+  // A retry on a timer shows only over time: watch for a while, then flush, so that every read
+  // started by then is counted.
+  await page.waitForTimeout(RETRY_WATCH_MS);
+  expect((await flushReads(page, reads, gaveUp)).documents).toEqual([]);
   await painted(page);
   expect(await displayShown(page)).toEqual(NOTHING_SHOWN);
   await page.goto(`${baseUrl()}/display?passHymndoc=a`);
