@@ -61,9 +61,15 @@ describe('the home screen', () => {
       { text: 'FAQ', fontSize: '14px', overflows: false, color: WHITE },
       { text: 'Apps', fontSize: '14px', overflows: false, color: WHITE },
     ]);
-    const toHymnsLabel = await box(app, 'to_hymns_button_label');
-    expect(toHymns.width - toHymnsLabel.width).toBeGreaterThanOrEqual(48);
-    expect(toHymns.width - toHymnsLabel.width).toBeLessThan(49);
+    // Both from one layout: a web font arriving between two measurements resizes the label and
+    // its button.
+    const spare = await app.page.evaluate(() => {
+      const width = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().width ?? NaN;
+      return width('to_hymns_button') - width('to_hymns_button_label');
+    });
+    expect(spare).toBeGreaterThanOrEqual(48);
+    expect(spare).toBeLessThan(49);
     await app.close();
   });
 
