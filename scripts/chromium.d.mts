@@ -6,5 +6,4 @@ export type ChromiumLaunch = {
   source: string;
 };
 export declare function findChromium(): ChromiumLaunch;
-export declare function chromiumPath(): string;
 export declare const QUIET_CHROMIUM_ARGS: string[];

@@ -15,6 +15,7 @@ const NOT_FOUND =
 /**
  * How to launch the browser: its executable, the environment it needs (the packaged one brings
  * its own libraries and fonts), and where it came from, for the output of whoever launched it.
+ * @returns {import('./chromium.d.mts').ChromiumLaunch}
  */
 export function findChromium() {
   const setting = process.env.CHROMIUM_PATH;
@@ -26,9 +27,7 @@ export function findChromium() {
   return packagedChromium();
 }
 
-/** The executable alone, for callers that need nothing else. */
-export const chromiumPath = () => findChromium().executablePath;
-
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = dir && path.join(dir, name);
@@ -66,6 +65,10 @@ function packagedChromium() {
  * a child with a temp folder of our own; the result is moved into place whole, so a run that was
  * stopped halfway, or one beside it, never finds half a browser.
  */
+/**
+ * @param {string} entry the package's main module
+ * @param {string} dir where the browser ends up
+ */
 function unpack(entry, dir) {
   const scratch = `${dir}.${process.pid}`;
   rmSync(scratch, { recursive: true, force: true });
@@ -92,7 +95,8 @@ function unpack(entry, dir) {
   } catch (error) {
     rmSync(scratch, { recursive: true, force: true });
     if (existsSync(path.join(dir, 'chromium'))) return;
-    const detail = error.stderr ? String(error.stderr).trim() : error.message;
+    const { stderr, message } = /** @type {{ stderr?: Buffer; message: string }} */ (error);
+    const detail = stderr ? String(stderr).trim() : message;
     throw new Error(`Could not unpack ${PACKAGE}: ${detail}`);
   }
 }

@@ -11,7 +11,11 @@ const onPath = path.join(tmp, 'chromium');
 writeFileSync(onPath, '');
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
-/** Runs `findChromium` with only these settings and a PATH of `dirs`. */
+/**
+ * Runs `findChromium` with only these settings and a PATH of `dirs`.
+ * @param {{ CHROMIUM_PATH?: string }} env
+ * @param {string[]} dirs
+ */
 function found(env, dirs) {
   const saved = { PATH: process.env.PATH, CHROMIUM_PATH: process.env.CHROMIUM_PATH };
   process.env.PATH = dirs.join(path.delimiter);
@@ -36,7 +40,7 @@ test("without either, the npm package's Chromium, with its own libraries, and it
   const packaged = found({}, [path.join(tmp, 'missing')]);
   assert.match(packaged.source, /^@sparticuz\/chromium \d+\.\d+\.\d+ /);
   assert.ok(existsSync(packaged.executablePath));
-  const libs = packaged.env.LD_LIBRARY_PATH.split(':')[0];
+  const libs = packaged.env?.LD_LIBRARY_PATH?.split(':')[0] ?? '';
   assert.ok(existsSync(path.join(libs, 'libnss3.so')), `no libnss3 in ${libs}`);
   const version = execFileSync(packaged.executablePath, ['--version'], {
     env: packaged.env,
