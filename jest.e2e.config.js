@@ -1,4 +1,4 @@
-// End-to-end tests: the exported web build in Debian's Chromium against a real emulator.
+// End-to-end tests: the exported web build in Chromium (scripts/chromium.mjs) against a real emulator.
 const path = require('path');
 
 module.exports = {
