@@ -23,16 +23,18 @@ const nameOf = (id: string) => (hymnFixtures.find((f) => f.id === id)?.data.Name
 let browser: Browser;
 let app: AppPage;
 
+// The browser first: launched after a hook that timed out, nothing would close it and jest
+// would never exit. The 49 commits take long on a busy emulator.
 beforeAll(async () => {
+  browser = await launchBrowser();
   await admin().clear();
   await writeFixtures(admin(), PROJECT);
-  browser = await launchBrowser();
-});
+}, 180000);
 afterAll(async () => {
-  await browser.close();
+  await browser?.close();
 });
 afterEach(async () => {
-  await app.close();
+  await app?.close();
 });
 
 /** How often each document was reported as failing, by id. */

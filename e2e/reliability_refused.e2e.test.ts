@@ -20,9 +20,10 @@ let browser: Browser;
 let app: AppPage | undefined;
 
 beforeAll(async () => {
+  // First, so that afterAll closes it whatever happens after.
+  browser = await launchBrowser();
   await admin().clear();
   await admin().commit(seedWrites(sample) as Write[]);
-  browser = await launchBrowser();
 });
 afterEach(async () => {
   await restoreRules();
