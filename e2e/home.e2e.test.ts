@@ -76,11 +76,22 @@ describe('the home screen', () => {
   test.each([
     // 67 of room: 14 would just overflow it, 13 fits.
     [115, { text: 'To Hymns', fontSize: '13px', overflows: false, color: WHITE }],
-    // 52 of room: even 12 is too wide, so 12 it is, cut with an ellipsis.
-    [100, { text: 'To Hymns', fontSize: '12px', overflows: true, color: WHITE }],
+    // 42 of room: even 12 is too wide, so 12 it is, cut with an ellipsis. (At 100 wide, 52 of
+    // room, 12 is within a pixel of fitting, and a browser without font hinting fits it.)
+    [90, { text: 'To Hymns', fontSize: '12px', overflows: true, color: WHITE }],
   ])('on a screen %i wide "To Hymns" shrinks its label to fit, down to 12', async (width, expected) => {
     const app = await openHome({ viewport: { width, height: 600 } });
     await app.page.evaluate('document.fonts.ready');
+    // The label's own web font first: in a fallback font the same size may fit, or not.
+    await app.page.waitForFunction(() => {
+      const label = document.querySelector('[data-testid="to_hymns_button_label"]');
+      const family = label
+        ? getComputedStyle(label).fontFamily.split(',')[0]?.replace(/["']/g, '').trim()
+        : '';
+      return [...document.fonts].some(
+        (font) => font.family.replace(/["']/g, '') === family && font.status === 'loaded',
+      );
+    });
     // Measurements follow the fonts as they arrive; give the last one a moment to land.
     const deadline = Date.now() + 5000;
     let fit = await labelFit(app, 'to_hymns_button_label');
