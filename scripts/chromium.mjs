@@ -83,7 +83,7 @@ function unpack(entry, dir) {
       env: { ...process.env, TMPDIR: scratch },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
-    // The packaged fonts.conf names /tmp/fonts; this one names the fonts unpacked here, and the
+    // The packaged fonts.conf names a fixed temp folder; this one names the fonts unpacked here, and the
     // system's where there are any.
     writeFileSync(
       path.join(scratch, 'fonts.conf'),
