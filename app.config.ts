@@ -211,11 +211,15 @@ function releaseProblems(target: 'android' | 'web', projectRoot: string): string
   const projectId = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
   if (projectId === undefined) problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set');
   else if (projectId.startsWith('demo-')) {
-    problems.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", a demo project that only the emulator knows`);
+    problems.push(
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", a demo project that only the emulator knows`,
+    );
   }
   const emulator = setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
   if (emulator !== undefined) {
-    problems.push(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set ("${emulator}"): a release talks to the real project`);
+    problems.push(
+      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set ("${emulator}"): a release talks to the real project`,
+    );
   }
   if (target === 'web') {
     if (setting('EXPO_PUBLIC_WEB_AD_SOURCE') === 'demo') {
@@ -225,7 +229,9 @@ function releaseProblems(target: 'android' | 'web', projectRoot: string): string
   }
   const googleServices = setting('GOOGLE_SERVICES_JSON', './google-services.json');
   if (!fs.existsSync(path.resolve(projectRoot, googleServices))) {
-    problems.push(`google-services.json not found at ${googleServices} (set GOOGLE_SERVICES_JSON to its path)`);
+    problems.push(
+      `google-services.json not found at ${googleServices} (set GOOGLE_SERVICES_JSON to its path)`,
+    );
   }
   for (const [name, kind] of [
     ['ADMOB_ANDROID_APP_ID', 'app id'],
@@ -240,9 +246,10 @@ function releaseProblems(target: 'android' | 'web', projectRoot: string): string
 
 function releaseRefusal(what: string, problems: string[]): Error {
   return new Error(
-    [`Release build refused (${what}): the configuration is still the demo one.`, ...problems.map((p) => `  - ${p}`)].join(
-      '\n',
-    ),
+    [
+      `Release build refused (${what}): the configuration is still the demo one.`,
+      ...problems.map((p) => `  - ${p}`),
+    ].join('\n'),
   );
 }
 

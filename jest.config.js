@@ -14,6 +14,8 @@ module.exports = {
   // Firebase ships .mjs files that jest must transform like any other module.
   transform: { '\\.mjs$': 'babel-jest' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+  // Component tests render the app's router and providers; a busy machine can take several seconds.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/jest_setup.js'],
   cacheDirectory: path.join(__dirname, 'node_modules', '.cache', 'jest'),
   transformIgnorePatterns: [

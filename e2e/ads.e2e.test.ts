@@ -85,10 +85,7 @@ async function visitHymn(page: AppPage): Promise<'ad' | 'none'> {
   await page.page.getByTestId('hymn_card_0').click();
   await page.page.getByTestId('display_screen').waitFor();
   const ad = page.page.getByTestId('test_interstitial');
-  await Promise.race([
-    ad.waitFor(),
-    waitForLines(page, (lines) => lines.slice(from).includes(NOT_LOADED)),
-  ]);
+  await Promise.race([ad.waitFor(), waitForLines(page, (lines) => lines.slice(from).includes(NOT_LOADED))]);
   const shown = page.consoleLines.slice(from).includes(NOT_LOADED) ? 'none' : 'ad';
   if (shown === 'ad') {
     await page.page.getByTestId('test_ad_close').click();
@@ -105,7 +102,9 @@ async function visitHymn(page: AppPage): Promise<'ad' | 'none'> {
 
 describe('no ad is requested before the consent flow has ended', () => {
   test('cold hymn link while consent is slow: no load before or after the answer', async () => {
-    app = await openApp(browser, '/display?passHymndoc=a', { initScript: adsScript({ consentDelayMs: 4000 }) });
+    app = await openApp(browser, '/display?passHymndoc=a', {
+      initScript: adsScript({ consentDelayMs: 4000 }),
+    });
     await app.page.getByTestId('display_name').getByText('Alpha').waitFor();
     await waitForLines(app, (lines) => lines.includes(NOT_LOADED));
     const lines = await waitForLines(app, (l) => settledAt(l) >= 0, 15000);
@@ -156,7 +155,9 @@ describe('"Privacy choices" on home', () => {
   });
 
   test('present when required: under "Apps", it logs its event and opens the privacy options form', async () => {
-    app = await openApp(browser, '/', { initScript: adsScript({ consent: 'OBTAINED', privacyOptionsRequired: true }) });
+    app = await openApp(browser, '/', {
+      initScript: adsScript({ consent: 'OBTAINED', privacyOptionsRequired: true }),
+    });
     const button = app.page.getByTestId('privacy_choices_button');
     await button.waitFor();
     expect(await app.page.getByTestId('privacy_choices_button_label').innerText()).toBe('Privacy choices');

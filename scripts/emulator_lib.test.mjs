@@ -12,14 +12,20 @@ test('launcher failures say what is missing and how to get it', async (t) => {
   await t.test('no Java', () => {
     assert.throws(
       () => findJava({ PATH: emptyPath }),
-      (error) => error instanceof LauncherError && /Java was not found/.test(error.message) && /JAVA_HOME/.test(error.message),
+      (error) =>
+        error instanceof LauncherError &&
+        /Java was not found/.test(error.message) &&
+        /JAVA_HOME/.test(error.message),
     );
   });
 
   await t.test('a jar setting that points nowhere', () => {
     assert.throws(
       () => findJar({ FIRESTORE_EMULATOR_JAR: path.join(emptyPath, 'missing.jar') }),
-      (error) => error instanceof LauncherError && /does not exist/.test(error.message) && /gcloud components install/.test(error.message),
+      (error) =>
+        error instanceof LauncherError &&
+        /does not exist/.test(error.message) &&
+        /gcloud components install/.test(error.message),
     );
   });
 

@@ -69,6 +69,7 @@ export const storePageUrl =
 
 /** Where the web build gets its interstitials: "demo" (local test overlay) or "none". */
 export const webAdSource: 'demo' | 'none' =
-  env(process.env.EXPO_PUBLIC_WEB_AD_SOURCE) === 'none' || (!isDemo && env(process.env.EXPO_PUBLIC_WEB_AD_SOURCE) !== 'demo')
+  env(process.env.EXPO_PUBLIC_WEB_AD_SOURCE) === 'none' ||
+  (!isDemo && env(process.env.EXPO_PUBLIC_WEB_AD_SOURCE) !== 'demo')
     ? 'none'
     : 'demo';

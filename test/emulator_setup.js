@@ -6,7 +6,9 @@ const { pathToFileURL } = require('url');
 const importNative = new Function('specifier', 'return import(specifier)');
 
 module.exports = async () => {
-  const lib = await importNative(pathToFileURL(path.join(__dirname, '..', 'scripts', 'emulator_lib.mjs')).href);
+  const lib = await importNative(
+    pathToFileURL(path.join(__dirname, '..', 'scripts', 'emulator_lib.mjs')).href,
+  );
   const port = await lib.freePort();
   globalThis.__FIRESTORE_EMULATOR__ = await lib.startEmulator({ port });
   process.env.FIRESTORE_EMULATOR_PORT = String(port);

@@ -1,7 +1,17 @@
 // jsdom has no fetch; Firestore's browser build streams over fetch, so lend it Node's.
 const { TestEnvironment } = require('jest-environment-jsdom');
 
-const LENT = ['Request', 'Response', 'Headers', 'ReadableStream', 'TextDecoder', 'TextEncoder', 'AbortController', 'AbortSignal', 'structuredClone'];
+const LENT = [
+  'Request',
+  'Response',
+  'Headers',
+  'ReadableStream',
+  'TextDecoder',
+  'TextEncoder',
+  'AbortController',
+  'AbortSignal',
+  'structuredClone',
+];
 
 /**
  * Node keeps connections alive and may reuse one the emulator has just closed, failing with

@@ -89,7 +89,8 @@ export function collectionsTheAppReads(): string[] {
     }
     const relative = path.relative(SOURCE, file);
     const sdkCall = /\b(collectionGroup|collection|doc)\(\s*db\b/.exec(text);
-    if (sdkCall && !CLIENTS.includes(relative)) throw new Error(`${relative} reads through the SDK: ${sdkCall[0]}`);
+    if (sdkCall && !CLIENTS.includes(relative))
+      throw new Error(`${relative} reads through the SDK: ${sdkCall[0]}`);
     // The queries' collections are named above; the one computed path is a route parameter's
     // document under the collections its fetch names.
     const computed = /\b(documentRef|listenToQuery)\(/.exec(text);

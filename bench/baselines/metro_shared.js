@@ -13,7 +13,8 @@ function baselineConfig(projectRoot) {
   config.watchFolders = [repoRoot];
   config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
   const cacheDir =
-    process.env.METRO_CACHE_DIR || path.join(repoRoot, 'node_modules', '.cache', 'metro-bench', path.basename(projectRoot));
+    process.env.METRO_CACHE_DIR ||
+    path.join(repoRoot, 'node_modules', '.cache', 'metro-bench', path.basename(projectRoot));
   fs.mkdirSync(path.join(cacheDir, 'file-map'), { recursive: true });
   config.cacheStores = [new FileStore({ root: cacheDir })];
   config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');

@@ -21,7 +21,8 @@ type Hymn = { Name: string; Fumigation: string };
 
 // Half the hymns carry the word the search run looks for; edits move hymns in and out of it.
 const SEARCHED = 'myrrh';
-const fumigation = (random: { next(): number }, rest: string) => (random.next() < 0.5 ? `Myrrh ${rest}` : rest);
+const fumigation = (random: { next(): number }, rest: string) =>
+  random.next() < 0.5 ? `Myrrh ${rest}` : rest;
 const found = (hymn: Hymn) => hymn.Fumigation.startsWith('Myrrh ');
 
 let browser: Browser;

@@ -184,26 +184,32 @@ test('the FAQ keeps its text while the database is away, and catches up by itsel
 test.each([
   { screen: 'list', button: 'to_hymns_button', prefix: 'hymns', shown: 'hymn_name_0', text: 'Alpha' },
   { screen: 'FAQ', button: 'faq_button', prefix: 'faq', shown: 'faq_text', text: 'The FAQ before.' },
-])('the $screen opened while the database is away says it cannot reach it, then shows it by itself', async ({ button, prefix, shown, text }) => {
-  await stopEmulator();
-  app = await openApp(browser, '/', { initScript: NO_ADS });
-  const { page } = app;
-  await page.getByTestId(button).click();
-  // Not a blank screen: the progress indicator with the line under it.
-  await showsText(page, `${prefix}_unreachable`, UNREACHABLE, 20000);
-  expect(await count(page, `${prefix}_progress`)).toBe(1);
-  expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
+])(
+  'the $screen opened while the database is away says it cannot reach it, then shows it by itself',
+  async ({ button, prefix, shown, text }) => {
+    await stopEmulator();
+    app = await openApp(browser, '/', { initScript: NO_ADS });
+    const { page } = app;
+    await page.getByTestId(button).click();
+    // Not a blank screen: the progress indicator with the line under it.
+    await showsText(page, `${prefix}_unreachable`, UNREACHABLE, 20000);
+    expect(await count(page, `${prefix}_progress`)).toBe(1);
+    expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
 
-  await startEmulator();
-  await admin().commit(BEFORE);
-  const started = Date.now();
-  await showsText(page, shown, text);
-  console.log(`lost connection: the ${prefix} screen opened offline showed the database ${Date.now() - started} ms after it came back`);
-  expect(await count(page, `${prefix}_unreachable`)).toBe(0);
-  expect(await count(page, `${prefix}_progress`)).toBe(0);
-  expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
-  expect(pageErrors(app)).toEqual([]);
-}, 200000);
+    await startEmulator();
+    await admin().commit(BEFORE);
+    const started = Date.now();
+    await showsText(page, shown, text);
+    console.log(
+      `lost connection: the ${prefix} screen opened offline showed the database ${Date.now() - started} ms after it came back`,
+    );
+    expect(await count(page, `${prefix}_unreachable`)).toBe(0);
+    expect(await count(page, `${prefix}_progress`)).toBe(0);
+    expect(await count(page, `${prefix}_offline_notice`)).toBe(0);
+    expect(pageErrors(app)).toEqual([]);
+  },
+  200000,
+);
 
 test('a hymn opened from a link while the database is away shows the empty screen, and the next visit finds it', async () => {
   await stopEmulator();

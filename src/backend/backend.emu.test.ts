@@ -186,7 +186,7 @@ describe('where a result came from', () => {
     late.stop();
   });
 
-  test('a query opened without a connection gets an empty result from the cache, then the server\'s', async () => {
+  test("a query opened without a connection gets an empty result from the cache, then the server's", async () => {
     await seedHymns();
     prepareDb();
     await setNetwork(false);
@@ -197,7 +197,12 @@ describe('where a result came from', () => {
 
     await setNetwork(true);
     await eventually(() => expect(names(hymns.latest())).toEqual(['Alpha', 'Beta']));
-    await eventually(() => expect([hymns.fromCache, faq.fromCache]).toEqual([[true, false], [true, false]]));
+    await eventually(() =>
+      expect([hymns.fromCache, faq.fromCache]).toEqual([
+        [true, false],
+        [true, false],
+      ]),
+    );
     // The empty FAQ from the server is the same list as the cache's: no new one.
     expect(faq.lists).toEqual([[]]);
     hymns.stop();

@@ -44,7 +44,9 @@ export function FaqinfoWidget(): ReactElement {
   const titleStyle = toTextStyle(
     override(theme.headlineMedium, { fontFamily: 'Outfit', color: APP_BAR_TEXT_COLOR, fontSize: 22 }),
   );
-  const faqStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: theme.primary, fontWeight: 500 }));
+  const faqStyle = toTextStyle(
+    override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: theme.primary, fontWeight: 500 }),
+  );
 
   let body: ReactElement | null;
   if (waiting || records === undefined) {
@@ -92,7 +94,12 @@ export function FaqinfoWidget(): ReactElement {
               accessibilityLabel="Back"
             />
           </View>
-          <Text testID="faq_title" accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle]}>
+          <Text
+            testID="faq_title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, titleStyle]}
+          >
             FAQ & Information
           </Text>
         </View>

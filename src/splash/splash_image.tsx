@@ -10,7 +10,13 @@ export function SplashImage(): ReactElement {
   const theme = useVellumTheme();
   return (
     <View testID="splash_image_box" style={[styles.box, { backgroundColor: toCss(theme.primary) }]}>
-      <Image testID="splash_image" source={image} resizeMode="cover" style={styles.image} accessibilityIgnoresInvertColors />
+      <Image
+        testID="splash_image"
+        source={image}
+        resizeMode="cover"
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

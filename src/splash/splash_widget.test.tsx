@@ -19,7 +19,10 @@ const navigation = {
   goBack: () => void log.push('pop'),
 };
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 function Providers({ children }: { children: ReactNode }) {
   return (
@@ -89,7 +92,10 @@ test.each([
 });
 
 test('once a hymn has been read, "Continue: NAME" opens the last one through its link', async () => {
-  stored[RECENT_KEY] = JSON.stringify([{ id: 'hymn-sea', name: 'The Sea' }, { id: 'hymn-sky', name: 'The Sky' }]);
+  stored[RECENT_KEY] = JSON.stringify([
+    { id: 'hymn-sea', name: 'The Sea' },
+    { id: 'hymn-sky', name: 'The Sky' },
+  ]);
   await renderHome();
   const button = await screen.findByTestId('continue_button');
   expect(button.props.accessibilityLabel).toBe('Continue: The Sea');
@@ -134,7 +140,9 @@ describe('"Apps"', () => {
       const apps = screen.getByTestId('apps_button');
       await fireEvent.press(apps);
       await waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
-      expect(String(printed.mock.calls[0]?.[0])).toBe(`Error: Could not launch ${storePageUrl}: no store app`);
+      expect(String(printed.mock.calls[0]?.[0])).toBe(
+        `Error: Could not launch ${storePageUrl}: no store app`,
+      );
       expect(apps).not.toBeBusy();
       expect(screen.getByTestId('apps_button_label')).toHaveTextContent('Apps');
     } finally {

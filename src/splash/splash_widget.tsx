@@ -31,7 +31,9 @@ export function SplashWidget(): ReactElement {
     return () => model.dispose();
   }, [model]);
 
-  const titleStyle = toTextStyle(override(theme.headlineMedium, { fontFamily: 'Outfit', color: theme.readable(WHITE), fontSize: 22 }));
+  const titleStyle = toTextStyle(
+    override(theme.headlineMedium, { fontFamily: 'Outfit', color: theme.readable(WHITE), fontSize: 22 }),
+  );
   const labelStyle = (fontSize?: number): VLTextStyle =>
     override(theme.titleSmall, { fontFamily: 'Readex Pro', color: theme.readable(WHITE), fontSize });
   const shared = {
@@ -72,7 +74,12 @@ export function SplashWidget(): ReactElement {
         ]}
       >
         <View style={styles.toolbar}>
-          <Text testID="home_title" accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle]}>
+          <Text
+            testID="home_title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, titleStyle]}
+          >
             Calden Hymns
           </Text>
         </View>

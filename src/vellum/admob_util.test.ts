@@ -315,7 +315,11 @@ describe('no ad request before consent allows it', () => {
     ['not required, no form', true, { status: 'NOT_REQUIRED', formAvailable: false }],
     ['obtained on an earlier start', true, { status: 'OBTAINED' }],
     ['required, the form fails to load', false, { status: 'REQUIRED', formLoadFails: true }],
-    ['the update fails, consent remembered from an earlier start', true, { consentUpdateFails: true, status: 'OBTAINED' }],
+    [
+      'the update fails, consent remembered from an earlier start',
+      true,
+      { consentUpdateFails: true, status: 'OBTAINED' },
+    ],
     ['the update fails, nothing remembered', false, { consentUpdateFails: true, status: 'UNKNOWN' }],
   ])('%s: ads may be requested: %s', async (_case, allowed, script) => {
     Object.assign(ads, script);

@@ -174,8 +174,22 @@ describe('what the consent platform says', () => {
   });
   test.each([
     ['not required outside the GDPR', { status: 'NOT_REQUIRED', canRequestAds: true }, false, {}, true, all],
-    ['obtained, everything allowed', { status: 'OBTAINED', canRequestAds: true }, true, choices(true), true, all],
-    ['obtained, nothing allowed', { status: 'OBTAINED', canRequestAds: true }, true, choices(false), true, none],
+    [
+      'obtained, everything allowed',
+      { status: 'OBTAINED', canRequestAds: true },
+      true,
+      choices(true),
+      true,
+      all,
+    ],
+    [
+      'obtained, nothing allowed',
+      { status: 'OBTAINED', canRequestAds: true },
+      true,
+      choices(false),
+      true,
+      none,
+    ],
     [
       'obtained, storage only',
       { status: 'OBTAINED', canRequestAds: true },

@@ -22,7 +22,11 @@ export function ScreenFrame(props: { background: Color; testID: string; children
       testID={props.testID}
       accessible={false}
       onPress={unfocus}
-      style={[styles.frame, { backgroundColor: toCss(props.background) }, Platform.OS === 'web' && styles.webCursor]}
+      style={[
+        styles.frame,
+        { backgroundColor: toCss(props.background) },
+        Platform.OS === 'web' && styles.webCursor,
+      ]}
     >
       {props.children}
     </Pressable>

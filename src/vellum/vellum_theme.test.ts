@@ -21,7 +21,9 @@ describe('themeMode', () => {
 
   test('a store that cannot be opened gives system and one line, and does not fail', async () => {
     const lines: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const log = jest
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     try {
       VellumTheme.opener = async () => ({ getBool: () => true });
       await VellumTheme.initialize();
@@ -30,7 +32,9 @@ describe('themeMode', () => {
       };
       await expect(VellumTheme.initialize()).resolves.toBeUndefined();
       expect(VellumTheme.themeMode).toBe('system');
-      expect(lines).toEqual(['Theme mode preference unavailable, using the system mode: The operation is insecure.']);
+      expect(lines).toEqual([
+        'Theme mode preference unavailable, using the system mode: The operation is insecure.',
+      ]);
     } finally {
       log.mockRestore();
     }
@@ -50,9 +54,24 @@ test('palettes follow the brightness and are new each time', () => {
 });
 
 test('override replaces family and colour and keeps what it is not given', () => {
-  const base = { fontFamily: 'Outfit' as const, color: 1, fontSize: 24, fontWeight: 400 as const, letterSpacing: 2, fontStyle: 'italic' as const };
+  const base = {
+    fontFamily: 'Outfit' as const,
+    color: 1,
+    fontSize: 24,
+    fontWeight: 400 as const,
+    letterSpacing: 2,
+    fontStyle: 'italic' as const,
+  };
   expect(override(base, { fontFamily: 'Readex Pro', color: 7 })).toEqual({
-    fontFamily: 'Readex Pro', color: 7, fontSize: 24, fontWeight: 400, letterSpacing: 0, fontStyle: 'italic',
+    fontFamily: 'Readex Pro',
+    color: 7,
+    fontSize: 24,
+    fontWeight: 400,
+    letterSpacing: 0,
+    fontStyle: 'italic',
   });
-  expect(override(base, { fontFamily: 'Outfit', color: 7, fontSize: 22 })).toMatchObject({ fontSize: 22, fontWeight: 400 });
+  expect(override(base, { fontFamily: 'Outfit', color: 7, fontSize: 22 })).toMatchObject({
+    fontSize: 22,
+    fontWeight: 400,
+  });
 });

@@ -156,7 +156,8 @@ export function VLButtonWidget(props: VLButtonWidgetProps): ReactElement {
   const shrinking = room !== undefined && startBox !== undefined && !fits(startBox, room);
   const fontSize = fitFontSize(sizes, boxes, room);
   // The natural width, at the style's own size, is also the width of the spinner's box.
-  const probeSizes = text === undefined ? [] : [...new Set([textStyle.fontSize, ...(shrinking ? sizes : [start])])];
+  const probeSizes =
+    text === undefined ? [] : [...new Set([textStyle.fontSize, ...(shrinking ? sizes : [start])])];
   const naturalWidth = boxes[textStyle.fontSize]?.width;
 
   const record = (size: number) => (event: LayoutChangeEvent) => {
@@ -232,7 +233,11 @@ export function VLButtonWidget(props: VLButtonWidgetProps): ReactElement {
             ))}
           </View>
           <View
-            style={[StyleSheet.absoluteFill, shape, { backgroundColor: foreground, opacity: overlayOpacity(pressed, hovered) }]}
+            style={[
+              StyleSheet.absoluteFill,
+              shape,
+              { backgroundColor: foreground, opacity: overlayOpacity(pressed, hovered) },
+            ]}
             pointerEvents="none"
           />
           <View
@@ -249,7 +254,9 @@ export function VLButtonWidget(props: VLButtonWidgetProps): ReactElement {
                 testID={id('label')}
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={text === undefined ? undefined : [labelStyle, { fontSize, color: foreground }, styles.label]}
+                style={
+                  text === undefined ? undefined : [labelStyle, { fontSize, color: foreground }, styles.label]
+                }
               >
                 {text ?? ''}
               </Text>

@@ -173,7 +173,10 @@ describe('demo consent', () => {
     await flush();
     expect(closed).toBe(true);
     expect(screen.queryByTestId('privacy_options')).toBeNull();
-    expect(debugLines.slice(-2)).toEqual(['[ads] privacy options form shown', '[ads] privacy options form dismissed']);
+    expect(debugLines.slice(-2)).toEqual([
+      '[ads] privacy options form shown',
+      '[ads] privacy options form dismissed',
+    ]);
   });
 
   test('a slow consent update answers only after its delay', async () => {

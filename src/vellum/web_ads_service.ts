@@ -96,7 +96,8 @@ export function createWebAdsService(options: WebAdsOptions): AdsService {
       done = true;
       close();
       if (accepted) status = 'OBTAINED';
-      if (accepted) log(kind === 'consent_form' ? '[ads] consent obtained' : `[ads] ${name}: consent obtained`);
+      if (accepted)
+        log(kind === 'consent_form' ? '[ads] consent obtained' : `[ads] ${name}: consent obtained`);
       else log(`[ads] ${name} dismissed`);
       onDismissed();
     };

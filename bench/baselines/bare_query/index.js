@@ -27,7 +27,8 @@ root.style.overflow = 'auto';
 const app = initializeApp(firebaseOptions);
 const sameSetUp = params.get('setup') === 'app';
 const db = sameSetUp ? appDb() : getFirestore(app);
-if (firestoreEmulator && !sameSetUp) connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
+if (firestoreEmulator && !sameSetUp)
+  connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
 // The head start the app takes while its home screen waits: the client is built when idle.
 requestIdleCallback(() => waitForPendingWrites(db).catch(() => undefined));
 
@@ -44,7 +45,8 @@ function button(testId, label, onClick) {
 function row() {
   const element = document.createElement('div');
   element.dataset.testid = 'bare_row';
-  element.style.cssText = 'height:115px;box-sizing:border-box;border:1px solid #4b39ef;font:700 16px sans-serif';
+  element.style.cssText =
+    'height:115px;box-sizing:border-box;border:1px solid #4b39ef;font:700 16px sans-serif';
   return element;
 }
 

@@ -32,7 +32,13 @@ const styles = StyleSheet.create({
   bar: { height: 56, justifyContent: 'center', backgroundColor: '#4b39ef' },
   title: { color: '#fff', fontSize: 22, textAlign: 'center' },
   body: { alignItems: 'center', paddingTop: 160, gap: 50 },
-  button: { height: 40, paddingHorizontal: 24, justifyContent: 'center', borderRadius: 8, backgroundColor: '#4b39ef' },
+  button: {
+    height: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#4b39ef',
+  },
   label: { color: '#fff', fontSize: 16 },
 });
 

@@ -70,7 +70,8 @@ export async function compareEngines(records, queries) {
       () => docs,
       (all, q) => {
         const needle = q.toLowerCase();
-        return all.filter((d) => `${d.name}\n${d.fumigation}\n${d.hymn}`.toLowerCase().includes(needle)).length;
+        return all.filter((d) => `${d.name}\n${d.fumigation}\n${d.hymn}`.toLowerCase().includes(needle))
+          .length;
       },
       queries,
     ),

@@ -5,7 +5,14 @@
 //                   against data() of the same snapshot's documents
 //   ?mode=engines   window.__engines: search libraries against the app's index, same records
 import { initializeApp } from 'firebase/app';
-import { collection, connectFirestoreEmulator, getFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+} from 'firebase/firestore';
 import { initFirebase } from '../../../src/backend/firebase/firebase_config';
 import { orderByName, queryCollection } from '../../../src/backend/backend';
 import { HymnsRecord } from '../../../src/backend/schema/hymns_record';
@@ -45,7 +52,9 @@ function scanPage() {
   const render = () => {
     const q = input.value.toLowerCase();
     const shown = q
-      ? records.filter((r) => `${r.Name ?? ''}\n${r.Fumigation ?? ''}\n${r.Hymn ?? ''}`.toLowerCase().includes(q))
+      ? records.filter((r) =>
+          `${r.Name ?? ''}\n${r.Fumigation ?? ''}\n${r.Hymn ?? ''}`.toLowerCase().includes(q),
+        )
       : records;
     rows.forEach((element, i) => {
       if (i < shown.length) {

@@ -21,7 +21,11 @@ describe('parameters as they are sent', () => {
     ['a text of exactly 100 units whole', { t: a100 }, { t: a100 }],
     ['an integer and a real kept as numbers', { i: 3, r: 2.5 }, { i: 3, r: 2.5 }],
     ['a truth value as its text', { b: true }, { b: 'true' }],
-    ['a long non-text value cut as text', { l: ['x'.repeat(60), 'y'.repeat(60)] }, { l: 'x'.repeat(60) + ',' + 'y'.repeat(39) }],
+    [
+      'a long non-text value cut as text',
+      { l: ['x'.repeat(60), 'y'.repeat(60)] },
+      { l: 'x'.repeat(60) + ',' + 'y'.repeat(39) },
+    ],
     ['absent values dropped, order kept', { a: 'A', n: null, u: undefined, z: 0 }, { a: 'A', z: 0 }],
     [
       'absent keys dropped from a Map',
@@ -51,7 +55,13 @@ describe('parameters as they are sent', () => {
 
   test.each<[string, EventParameters]>([
     ['an object', JSON.parse('{"__proto__": "x", "a": 1}') as Record<string, unknown>],
-    ['a Map', new Map<string, unknown>([['__proto__', 'x'], ['a', 1]])],
+    [
+      'a Map',
+      new Map<string, unknown>([
+        ['__proto__', 'x'],
+        ['a', 1],
+      ]),
+    ],
   ])('a parameter named "__proto__" in %s is sent as a plain key', (_name, parameters) => {
     logFirebaseEvent('event', parameters);
     const params = sent[0]?.[1] as AnalyticsParams;

@@ -18,7 +18,9 @@ export type AnalyticsService = {
 };
 
 /** The consent-mode form of the signals, as gtag and the Android SDK name them. */
-export function consentSettings(signals: AdSignals): Record<'ad_storage' | 'ad_user_data' | 'ad_personalization', boolean> {
+export function consentSettings(
+  signals: AdSignals,
+): Record<'ad_storage' | 'ad_user_data' | 'ad_personalization', boolean> {
   return {
     ad_storage: signals.adStorage,
     ad_user_data: signals.adUserData,

@@ -104,7 +104,8 @@ function copyPlain(result: FirestoreMap, key: string, value: unknown): boolean {
 function convert(delivered: unknown): unknown {
   let value = delivered;
   if (isTimestamp(value)) value = toDateTime(value);
-  if (isListOf(value, isTimestamp)) value = value.map((e) => toDateTime(expectKind(e, 'timestamp', isTimestamp)));
+  if (isListOf(value, isTimestamp))
+    value = value.map((e) => toDateTime(expectKind(e, 'timestamp', isTimestamp)));
   if (isGeoPoint(value)) value = toLatLng(value);
   if (isListOf(value, isGeoPoint)) value = value.map((e) => toLatLng(expectKind(e, 'geo point', isGeoPoint)));
   if (isMap(value)) value = mapFromFirestore(value);
