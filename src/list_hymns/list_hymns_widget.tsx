@@ -22,6 +22,7 @@ import { moveFocusTo } from '../vellum/move_focus';
 import { useOnReturn, useVLNavigator } from '../vellum/nav/nav';
 import { OfflineNotice, offlineState, UnreachableLine } from '../vellum/offline_states';
 import { OneLineText } from '../vellum/one_line_text';
+import { replayScrollOffset } from '../vellum/replay_scroll';
 import { ScreenFrame } from '../vellum/screen_frame';
 import { createModel } from '../vellum/vellum_model';
 import { useScreenView } from '../vellum/use_screen_view';
@@ -146,6 +147,7 @@ export function ListHymnsWidget({ q }: { q?: string } = {}): ReactElement {
   // Back from a hymn lands on the card it was opened from, not at the top of the page.
   const opened = useRef<string | undefined>(undefined);
   useOnReturn(() => {
+    replayScrollOffset(search.listRef.current);
     if (opened.current) moveFocusTo(cards.current.get(opened.current));
   });
   const onTap = useCallback(
